@@ -1,0 +1,177 @@
+// The fake backend as a Hono app: the API under /api/, uploaded files, the built client, and
+// the test controls under /__test/.
+import { Hono, type Context } from 'hono';
+import type { ActionContext, Answer, Upload } from './context';
+import { isFailed } from './context';
+import { actions } from './controllers';
+import type { ChatServer } from './chat';
+import { seedWorld, type World } from './world';
+
+export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  status?: number;
+  body?: unknown;
+  delay?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+  pairs: [string, string][];
+  headers: { token: string; lat: string; lng: string };
+  files: string[];
+  at: number;
+}
+
+export interface Backend {
+  app: Hono;
+  state: { world: World; faults: Fault[]; log: LogEntry[] };
+}
+
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'token, lat, lng, content-type' };
+
+async function readFields(c: Context): Promise<{ pairs: [string, string][]; files: Record<string, Upload> }> {
+  const pairs: [string, string][] = [...new URL(c.req.url).searchParams.entries()];
+  const files: Record<string, Upload> = {};
+  if (c.req.method !== 'POST') return { pairs, files };
+  const type = c.req.header('content-type') ?? '';
+  if (type.includes('multipart/form-data')) {
+    const form = await c.req.formData();
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') pairs.push([k, v]);
+      else files[k] = { name: v.name, type: v.type, data: Buffer.from(await v.arrayBuffer()) };
+    }
+  } else {
+    pairs.push(...new URLSearchParams(await c.req.text()).entries());
+  }
+  return { pairs, files };
+}
+
+export function createBackend(chat: () => ChatServer | null): Backend {
+  const state = { world: seedWorld(), faults: [] as Fault[], log: [] as LogEntry[] };
+  const app = new Hono();
+
+  app.options('/api/*', (c) => c.body(null, 204, CORS));
+
+  app.all('/api/*', async (c) => {
+    const path = c.req.path.slice('/api/'.length);
+    const { pairs, files } = await readFields(c);
+    const fields: Record<string, string> = {};
+    for (const [k, v] of pairs) fields[k] = v;
+    const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
+    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), at: Date.now() });
+
+    const fault = state.faults.find((f) => f.path === path && (f.times === undefined || f.times > 0));
+    if (fault) {
+      if (fault.times !== undefined) fault.times--;
+      if (fault.kind === 'timeout') {
+        await new Promise((r) => setTimeout(r, 30_000));
+        return c.json({ code: 0, msg: 'too late', data: null }, 504);
+      }
+      if (fault.kind === 'drop') {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return c.body(null, 500);
+      }
+      if (fault.kind === 'fail') {
+        const body = fault.body;
+        if (typeof body === 'string') return c.body(body, (fault.status ?? 500) as 500, { 'content-type': 'text/plain; charset=utf-8' });
+        return c.json(body ?? { code: 0, msg: 'server error', data: null }, (fault.status ?? 500) as 500);
+      }
+      if (fault.kind === 'late') await new Promise((r) => setTimeout(r, fault.delay ?? 1000));
+    }
+
+    const action = actions.get(path);
+    if (!action) return c.json({ code: 0, msg: `no such path: ${path}`, data: null }, 404);
+    const token = headers.token || fields.token || '';
+    const session = state.world.sessions.find((s) => s.token === token);
+    const user = session ? state.world.players.find((p) => p.id === session.user_id) : undefined;
+    if (!action.open && !user) return c.json({ code: 401, msg: '登录已失效，请重新登录', data: null }, 401);
+    const ctx: ActionContext = {
+      world: state.world,
+      fields,
+      all: (name) => pairs.filter(([k]) => k === name).map(([, v]) => v),
+      files,
+      headers,
+      user,
+      origin: new URL(c.req.url).origin,
+      chat: { push: (to, env) => void chat()?.push(to, env) },
+    };
+    let answer: Answer;
+    try {
+      answer = await action.run(ctx);
+    } catch (e) {
+      console.error(path, e);
+      return c.json({ code: 0, msg: '服务器错误', data: null }, 500);
+    }
+    if (isFailed(answer)) return c.json(answer.body, answer.status as 400);
+    return c.json(answer);
+  });
+
+  app.get('/uploads/:name', (c) => {
+    const f = state.world.uploads.get(c.req.param('name'));
+    if (!f) return c.body('not found', 404, CORS);
+    return c.body(new Uint8Array(f.data), 200, { ...CORS, 'content-type': f.type, 'cache-control': 'no-cache' });
+  });
+
+  // ---- test controls -------------------------------------------------------------------------
+  app.post('/__test/reset', (c) => {
+    state.world = seedWorld();
+    state.faults = [];
+    state.log = [];
+    return c.json({ ok: true });
+  });
+  app.post('/__test/fault', async (c) => {
+    const f = (await c.req.json()) as Fault;
+    state.faults = state.faults.filter((x) => x.path !== f.path);
+    state.faults.unshift(f);
+    return c.json({ ok: true });
+  });
+  app.delete('/__test/fault', (c) => {
+    state.faults = [];
+    return c.json({ ok: true });
+  });
+  app.get('/__test/log', (c) => {
+    const path = c.req.query('path');
+    return c.json(path ? state.log.filter((l) => l.path === path) : state.log);
+  });
+  app.delete('/__test/log', (c) => {
+    state.log = [];
+    return c.json({ ok: true });
+  });
+  app.post('/__test/world', async (c) => {
+    // merges top-level values into the world (unread flags, the release switch, tables)
+    const patch = (await c.req.json()) as Partial<World>;
+    Object.assign(state.world, patch);
+    return c.json({ ok: true });
+  });
+  app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
+  app.post('/__test/push', async (c) => {
+    const b = (await c.req.json()) as { to_user_id: number; text?: string; message_type?: string; content?: unknown };
+    const server = chat();
+    if (!server) return c.json({ delivered: 0 });
+    const delivered = b.text !== undefined ? server.pushText(Number(b.to_user_id), b.text) : server.push(b.to_user_id, { message_type: b.message_type ?? 'chat', content: b.content });
+    return c.json({ delivered });
+  });
+  app.get('/__test/chat', (c) => {
+    const uid = c.req.query('user_id');
+    return c.json({ connections: chat()?.connections(uid ? Number(uid) : undefined) ?? 0, log: chat()?.log ?? [] });
+  });
+  app.post('/__test/chat/drop', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { user_id?: number };
+    chat()?.drop(b.user_id);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/chat/restart', async (c) => {
+    await chat()?.restart();
+    return c.json({ ok: true });
+  });
+
+  return { app, state };
+}

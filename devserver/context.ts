@@ -1,0 +1,51 @@
+// What a controller action sees of one request, and how it answers.
+import type { Player, World } from './world';
+
+export interface Upload {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+export interface ActionContext {
+  world: World;
+  /** The form fields (body for POST, query for GET), by their names as sent. */
+  fields: Record<string, string>;
+  /** Repeated and bracketed fields as lists: `images[]` → fields.all('images[]'). */
+  all(name: string): string[];
+  files: Record<string, Upload>;
+  headers: Record<string, string>;
+  /** The signed-in player of the `token` header (or the `token` field), if any. */
+  user: Player | undefined;
+  origin: string;
+  chat: ChatPush;
+}
+
+export interface ChatPush {
+  push(toUserId: number | string, envelope: { message_type: string; content: unknown }): void;
+}
+
+/** An answer with a status other than 200. */
+export interface Failed {
+  status: number;
+  body: unknown;
+}
+
+export type Answer = { code: number; msg: string; data?: unknown } | Failed;
+
+export interface Action {
+  (ctx: ActionContext): Answer | Promise<Answer>;
+}
+
+export interface ActionDef {
+  run: Action;
+  /** Reachable without a signed-in user. */
+  open?: boolean;
+}
+
+export type ControllerDefs = Record<string, Action | ActionDef>;
+
+export const ok = (data: unknown = null, msg = ''): Answer => ({ code: 1, msg, data });
+export const refuse = (msg: string, code = 0): Answer => ({ code, msg, data: null });
+export const failed = (status: number, code: number, msg: string, data: unknown = null): Failed => ({ status, body: { code, msg, data } });
+export const isFailed = (a: Answer): a is Failed => 'status' in a && 'body' in a;

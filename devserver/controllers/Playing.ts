@@ -1,0 +1,5 @@
+import { ok, type ControllerDefs } from '../context';
+
+export const Playing: ControllerDefs = {
+  'Playing/index': () => ok({ list: [] }),
+};

@@ -1,0 +1,88 @@
+// The fake backend's in-memory world, seeded the same way on every start and every reset.
+export interface Player {
+  id: number;
+  mobile: string;
+  area_code: string;
+  password: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  /** What sign-in answers for this account: 1 complete, else the routing sub-code. */
+  login_code: number;
+  wechat_openid?: string;
+  level_text: string;
+  small_icon_type: number;
+  is_ally: number;
+  region: string;
+  height: number;
+  weight: number;
+  ball_years: number;
+  player_role_text: string;
+  [k: string]: unknown;
+}
+
+export interface Session {
+  token: string;
+  user_id: number;
+}
+
+export interface UploadedFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+export interface World {
+  players: Player[];
+  sessions: Session[];
+  uploads: Map<string, UploadedFile>;
+  nextId: number;
+  /** Anything a controller keeps that has no table of its own yet. */
+  tables: Record<string, unknown[]>;
+  unread: { unread_status: number; play_un_read: number; chat_unread_status: number; team_chat_unread_status: number };
+  releasing: number;
+}
+
+const avatar = (n: number) => `/images/avatar/${n}.png`;
+
+function player(id: number, mobile: string, nickname: string, login_code: number, extra: Partial<Player> = {}): Player {
+  return {
+    id,
+    mobile,
+    area_code: '86',
+    password: '123456',
+    nickname,
+    avatar: avatar(((id - 1) % 6) + 1),
+    gender: id % 2 === 0 ? 2 : 1,
+    login_code,
+    level_text: 'Lv.3 球员',
+    small_icon_type: 0,
+    is_ally: 0,
+    region: '广东省 深圳市 南山区',
+    height: 180,
+    weight: 75,
+    ball_years: 5,
+    player_role_text: '控球后卫',
+    ...extra,
+  };
+}
+
+export function seedWorld(): World {
+  return {
+    players: [
+      player(1, '13800000001', '飞翔的篮球', 1, { small_icon_type: 3, is_ally: 1, level_text: 'Lv.5 球星' }),
+      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1 }),
+      player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2 }),
+      player(4, '13800000004', '新来的球友', 401.4, { nickname: '', level_text: '' }),
+      player(5, '13800000005', '还没选球场', 401.5),
+      player(6, '13800000006', '等待加好友', 401.6),
+      player(7, '13800000007', '<img src=x onerror=alert(1)>&amp;', 1),
+    ],
+    sessions: [],
+    uploads: new Map(),
+    nextId: 1000,
+    tables: {},
+    unread: { unread_status: 0, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 0 },
+    releasing: 1,
+  };
+}

@@ -1,0 +1,23 @@
+// Address settings, one place each. The client is served by the backend's own host, so the
+// defaults follow the address the app was loaded from; a deployment may set each at build time.
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function here(): Location | { protocol: string; hostname: string; origin: string } {
+  try {
+    return window.top?.location ?? window.location;
+  } catch {
+    return window.location;
+  }
+}
+
+const loc = here();
+const origin = env.VITE_BACKEND_ORIGIN ?? loc.origin;
+
+/** The backend API base; every request path is appended to it directly. */
+export const baseurl: string = env.VITE_API_BASE ?? `${origin}/api/`;
+/** Where files are uploaded. */
+export const uploadurl: string = `${baseurl}Common/upload`;
+/** The chat server, always on its own port. */
+export const socketurl: string = env.VITE_SOCKET_URL ?? `${loc.protocol}//${loc.hostname}:2021`;
+/** The backend's web root, for the share pages' links. */
+export const shareurl: string = env.VITE_SHARE_URL ?? origin;

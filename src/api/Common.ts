@@ -1,0 +1,6 @@
+import { read, write, type Controller } from './endpoint';
+
+export const Common: Controller = {
+  'Common/upload': write('file'),
+  'common/getQrcode': read('code_type', 'target_id'),
+};

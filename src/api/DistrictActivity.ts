@@ -1,0 +1,5 @@
+import { read, type Controller } from './endpoint';
+
+export const DistrictActivity: Controller = {
+  'DistrictActivity/checkUserAllowDistrictActivityStatus': read('token'),
+};

@@ -1,0 +1,7 @@
+import { read, write, type Controller } from './endpoint';
+
+export const User: Controller = {
+  'User/login': write('mobile', 'password', 'third_type', 'openid', 'access_token', 'area_code'),
+  'User/getUserInfo': read('token', 'user_id'),
+  'User/checkUserInfoIntact': read('token'),
+};

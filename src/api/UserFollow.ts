@@ -1,0 +1,6 @@
+import { write, type Controller } from './endpoint';
+
+export const UserFollow: Controller = {
+  'UserFollow/addUserFollow': write('target_type', 'target_id'),
+  'UserFollow/delUserFollow': write('target_type', 'target_id'),
+};

@@ -1,0 +1,82 @@
+// What the device document offers to the page documents inside it. A page reaches it through
+// `window.top.__qvHost`; every call names the calling frame by its id.
+import type {
+  ActionSheetOptions,
+  ButtonResult,
+  ConfirmOptions,
+  DeviceInfo,
+  OpenFrameOptions,
+  OpenWinOptions,
+  PermissionName,
+  PermissionResult,
+  PermissionState,
+  ToastOptions,
+} from '../bridge';
+
+export interface FrameInfo {
+  id: number;
+  pageName: string;
+  winName: string;
+  frameName: string;
+  queryText: string;
+  pageParam: Record<string, unknown>;
+}
+
+export type Listener = (value: unknown) => void;
+
+export interface DeviceApi {
+  frameInfo(id: number): FrameInfo | undefined;
+  pageReady(id: number): void;
+  alive(id: number): boolean;
+  device(): DeviceInfo;
+  network(): 'online' | 'offline';
+
+  openWin(id: number, opts: OpenWinOptions): void;
+  closeWin(id: number): void;
+  closeToWin(id: number, name: string): void;
+  windows(): { name: string }[];
+  openFrame(id: number, opts: OpenFrameOptions): void;
+  closeFrame(id: number, name?: string): void;
+  bringFrameToFront(id: number, name: string): void;
+  setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<{ x: number; y: number; w: number; h: number }> }): void;
+
+  listen(id: number, name: string, cb: Listener): () => void;
+  send(id: number, name: string, extra: unknown): void;
+
+  getPrefs(key: string): string | null;
+  setPrefs(key: string, value: string): void;
+  removePrefs(key: string): void;
+  prefKeys(): string[];
+  getGlobalData(key: string): unknown;
+  setGlobalData(key: string, value: unknown): void;
+
+  toast(id: number, opts: ToastOptions): void;
+  confirm(id: number, opts: ConfirmOptions, cb: (r: ButtonResult) => void): void;
+  alert(id: number, opts: ConfirmOptions, cb?: (r: ButtonResult) => void): void;
+  actionSheet(id: number, opts: ActionSheetOptions, cb: (r: ButtonResult) => void): void;
+  showLoading(id: number): void;
+  hideLoading(id: number): void;
+  setStatusBarStyle(id: number, style: 'dark' | 'light'): void;
+
+  hasPermission(name: PermissionName): PermissionState;
+  requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void): void;
+  setAppIconBadge(badge: number): void;
+  closeApp(): void;
+
+  /** The virtual file area behind fs:// paths. */
+  readFile(path: string): Blob | undefined;
+  writeFile(path: string, blob: Blob): void;
+  /** An address an <img> or <video> can show for a host path. */
+  fileUrl(path: string): string;
+
+  /** A native module's instance for the calling frame. */
+  module(id: number, name: string): unknown;
+  /** Calls a page callback only while its page lives; errors stay in the page's console. */
+  invoke<A>(id: number, cb: ((arg: A) => void) | undefined, arg: A): void;
+}
+
+declare global {
+  interface Window {
+    __qvHost?: DeviceApi;
+  }
+}

@@ -1,0 +1,48 @@
+// The native modules' browser stand-ins. Each module makes one instance per calling frame and
+// may keep device-wide state that the test handle can read and script.
+import type { Device } from '../device';
+
+export interface ModuleContext {
+  device: Device;
+  /** The layer above every window where native widgets draw. */
+  layer: HTMLElement;
+  screen: HTMLElement;
+  invoke<A>(id: number, cb: ((arg: A) => void) | undefined, arg: A): void;
+  frameInfo: Device['frameInfo'];
+}
+
+export interface StandIn {
+  /** The module's interface as the calling frame sees it. */
+  forFrame(id: number): unknown;
+  /** What the test handle may read and script. */
+  control?: unknown;
+}
+
+export type ModuleFactory = (ctx: ModuleContext) => StandIn;
+
+export interface ModuleSet {
+  get(name: string): ((id: number) => unknown) | undefined;
+  state(name: string): unknown;
+}
+
+// Stand-ins register here by the name the pages ask for.
+const factories: Record<string, ModuleFactory> = {};
+
+export function createModules(ctx: ModuleContext): ModuleSet {
+  const made = new Map<string, StandIn>();
+  const standIn = (name: string): StandIn | undefined => {
+    if (!Object.prototype.hasOwnProperty.call(factories, name)) return undefined;
+    let m = made.get(name);
+    if (!m) made.set(name, (m = factories[name](ctx)));
+    return m;
+  };
+  return {
+    get(name) {
+      const m = standIn(name);
+      return m && ((id: number) => m.forFrame(id));
+    },
+    state(name) {
+      return standIn(name)?.control;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '../host/fake-bridge';
+import { CACHE_PREFIX, MAX_ENTRIES, ReplyCache } from './reply-cache';
+
+function cacheCount(b: FakeBridge) {
+  return [...b.prefs.keys()].filter((k) => k.startsWith(CACHE_PREFIX)).length;
+}
+
+describe('reply cache', () => {
+  it('keeps at most its cap, dropping the oldest first', () => {
+    const b = new FakeBridge();
+    const c = new ReplyCache(b);
+    for (let i = 0; i < MAX_ENTRIES + 5; i++) c.put(`k${i}`, { code: 1, i });
+    expect(cacheCount(b)).toBe(MAX_ENTRIES);
+    expect(c.get('k0')).toBeUndefined();
+    expect(c.get('k4')).toBeUndefined();
+    expect(c.get('k5')).toEqual({ code: 1, i: 5 });
+  });
+
+  it('when storage is full it evicts cache entries only, never the sign-in state', () => {
+    const b = new FakeBridge({ quota: 3000 });
+    b.prefs.set('token', 't'.repeat(100));
+    b.prefs.set('userInfo', JSON.stringify({ id: 1, pad: 'u'.repeat(200) }));
+    const c = new ReplyCache(b);
+    for (let i = 0; i < 60; i++) c.put(`k${i}`, { code: 1, data: 'x'.repeat(100) });
+    expect(b.prefs.get('token')).toBe('t'.repeat(100));
+    expect(JSON.parse(b.prefs.get('userInfo')!).id).toBe(1);
+    expect(c.get('k59')).toEqual({ code: 1, data: 'x'.repeat(100) });
+  });
+
+  it('a write that cannot fit at all is given up without throwing', () => {
+    const b = new FakeBridge({ quota: 50 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => new ReplyCache(b).put('big', { code: 1, data: 'x'.repeat(500) })).not.toThrow();
+    expect(cacheCount(b)).toBe(0);
+    warn.mockRestore();
+  });
+
+  it('an unreadable entry is treated as missing', () => {
+    const b = new FakeBridge();
+    b.prefs.set(`${CACHE_PREFIX}a{}`, 'not json');
+    expect(new ReplyCache(b).get('a{}')).toBeUndefined();
+  });
+});

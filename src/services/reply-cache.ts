@@ -1,0 +1,96 @@
+// The reply cache: the last delivered answer of each read, kept in its own namespace of local
+// storage. Entries remember the account that stored them and are replayed only to it. The cache
+// is capped, and making room only ever removes cache entries.
+import type { Bridge } from '../host/bridge';
+
+export const CACHE_PREFIX = 'rc:';
+export const MAX_ENTRIES = 400;
+export const MAX_ENTRY_CHARS = 200_000;
+const SECRET_FIELDS = ['password', 'password2', 'newpassword', 'access_token'];
+
+interface Entry {
+  /** the account that stored it */
+  a: string;
+  /** when it was stored, for oldest-out eviction */
+  t: number;
+  /** the envelope's JSON text */
+  v: string;
+}
+
+export function carriesSecret(data: Record<string, unknown> | undefined): boolean {
+  return !!data && SECRET_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(data, f));
+}
+
+/** The signed-in account, read from the stored user record ('' when signed out). */
+export function currentAccount(bridge: Bridge): string {
+  const raw = bridge.getPrefs({ key: 'userInfo' });
+  if (!raw) return '';
+  try {
+    const u = JSON.parse(raw) as { id?: unknown; user_id?: unknown } | null;
+    return String(u?.id ?? u?.user_id ?? '');
+  } catch {
+    return '';
+  }
+}
+
+let counter = 0;
+
+export class ReplyCache {
+  constructor(private readonly bridge: Bridge) {}
+
+  private entries(): { key: string; t: number }[] {
+    const out: { key: string; t: number }[] = [];
+    for (const k of this.bridge.prefKeys()) {
+      if (!k.startsWith(CACHE_PREFIX)) continue;
+      out.push({ key: k, t: this.parse(this.bridge.getPrefs({ key: k }))?.t ?? 0 });
+    }
+    return out.sort((x, y) => x.t - y.t);
+  }
+
+  private parse(raw: string | null): Entry | null {
+    if (!raw) return null;
+    try {
+      const e = JSON.parse(raw) as Entry;
+      return typeof e?.v === 'string' ? e : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private evict(count: number): void {
+    for (const e of this.entries().slice(0, count)) this.bridge.removePrefs({ key: e.key });
+  }
+
+  /** Stores an answer; never throws, whatever storage does. */
+  put(key: string, envelope: unknown): void {
+    try {
+      const v = JSON.stringify(envelope);
+      if (v === undefined || v.length > MAX_ENTRY_CHARS) return;
+      // Date.now() alone can tie within one millisecond
+      const entry = JSON.stringify({ a: currentAccount(this.bridge), t: Date.now() * 1000 + (counter++ % 1000), v });
+      const k = CACHE_PREFIX + key;
+      try {
+        this.bridge.setPrefs({ key: k, value: entry });
+      } catch {
+        // storage is full: make room among cache entries only, then try once more
+        this.evict(Math.max(1, Math.ceil(this.entries().length / 4)));
+        this.bridge.setPrefs({ key: k, value: entry });
+      }
+      const all = this.entries();
+      if (all.length > MAX_ENTRIES) this.evict(all.length - MAX_ENTRIES);
+    } catch (e) {
+      console.warn('reply cache write failed', e);
+    }
+  }
+
+  /** The stored answer for this key, when the signed-in account stored it. */
+  get(key: string): unknown {
+    try {
+      const e = this.parse(this.bridge.getPrefs({ key: CACHE_PREFIX + key }));
+      if (!e || e.a !== currentAccount(this.bridge)) return undefined;
+      return JSON.parse(e.v);
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,149 @@
+// The backend request service: one request per call, answers routed through the envelope,
+// reads replayed from the reply cache after a failure, and the 401 return to sign-in.
+import type { Bridge, HttpResult } from '../host/bridge';
+import { ALWAYS_DELIVERED, isRead } from '../api/catalogue';
+import type { ApiResult, RequestOptions, UploadResult } from '../api/records';
+import { baseurl, uploadurl } from '../../settings/app';
+import { cacheKey, encodeForm } from './form';
+import { carriesSecret, ReplyCache } from './reply-cache';
+
+export const TIMEOUT_MS = 10000;
+export const NETWORK_TOAST = '网络超时，请稍后重试...';
+export const UPLOAD_FAILED_TOAST = '上传失败，请重试';
+
+export type Success = (res: ApiResult<any>) => void;
+export type Failure = (body?: any) => void;
+
+export interface RequestServices {
+  ajax(opts: RequestOptions, success?: Success, fail?: Failure): void;
+  toast(msg?: unknown): void;
+  shows(...ignored: unknown[]): void;
+  hides(): void;
+  imgUpload(path: string, done: (res: UploadResult) => void, progress?: (percent: number) => void, failed?: () => void): void;
+}
+
+function isEnvelope(v: unknown): v is ApiResult {
+  return v !== null && typeof v === 'object' && 'code' in v;
+}
+
+export function createRequestServices(bridge: Bridge): RequestServices {
+  const cache = new ReplyCache(bridge);
+  let ownLoading = false;
+
+  const toast = (msg?: unknown) => {
+    if (msg === undefined || msg === null || msg === '') return;
+    bridge.toast({ msg: String(msg), duration: 3000, location: 'bottom' });
+  };
+  const hides = () => {
+    ownLoading = false;
+    bridge.hideLoading();
+  };
+  /** A request that ends without reaching the page leaves no spinner or overlay behind. */
+  const unreached = () => {
+    bridge.refreshHeaderLoadDone();
+    if (ownLoading) hides();
+  };
+
+  function ajax(opts: RequestOptions, success?: Success, fail?: Failure): void {
+    const url = String(opts.url);
+    const method = String(opts.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
+    const data = (opts.data ?? {}) as Record<string, unknown>;
+    const key = cacheKey(url, data);
+    const cacheable = isRead(url) && !carriesSecret(data);
+    const form = encodeForm(data);
+    const address = baseurl + url + (method === 'GET' && form ? (url.includes('?') ? '&' : '?') + form : '');
+    const pref = (k: string) => bridge.getPrefs({ key: k }) ?? '';
+
+    const deliver = (res: ApiResult) => {
+      if (cacheable) cache.put(key, res);
+      try {
+        success?.(res);
+      } catch (e) {
+        console.error(`${url}: the page's handler failed`, e);
+      }
+    };
+
+    const onFailure = (body: unknown) => {
+      if (isEnvelope(body) && Number(body.code) === 401) {
+        toast(body.msg);
+        unreached();
+        bridge.closeToWin({ name: 'root' });
+        return;
+      }
+      if (fail) {
+        fail(body);
+        return;
+      }
+      if (url === 'Playing/index') {
+        unreached();
+        return;
+      }
+      const cached = cacheable ? cache.get(key) : undefined;
+      if (isEnvelope(cached)) {
+        try {
+          success?.(cached);
+        } catch (e) {
+          console.error(`${url}: the page's handler failed`, e);
+        }
+      } else {
+        unreached();
+      }
+      toast(NETWORK_TOAST);
+    };
+
+    const route = (r: HttpResult) => {
+      if (r.kind === 'ok' && isEnvelope(r.body)) {
+        const res = r.body;
+        if (ALWAYS_DELIVERED.includes(url) || Number(res.code) === 1) {
+          deliver(res);
+          return;
+        }
+        unreached();
+        toast(res.msg);
+        return;
+      }
+      if (r.kind === 'ok' || r.kind === 'unreadable') console.warn(`${url}: unreadable answer`);
+      onFailure(r.kind === 'error' ? r.body : undefined);
+    };
+
+    try {
+      bridge.ajax(
+        { method, url: address, headers: { token: pref('token'), lat: pref('lat'), lng: pref('lng') }, body: method === 'POST' ? form : undefined, timeout: TIMEOUT_MS },
+        route,
+      );
+    } catch (e) {
+      console.error(`${url}: could not be sent`, e);
+      setTimeout(() => route({ kind: 'offline' }), 0);
+    }
+  }
+
+  function imgUpload(path: string, done: (res: UploadResult) => void, progress?: (percent: number) => void, failed?: () => void): void {
+    bridge.upload({ url: uploadurl, headers: { token: bridge.getPrefs({ key: 'token' }) ?? '' }, filePath: path, field: 'file' }, (report) => {
+      if (report.status === 1 && report.body !== undefined) {
+        const body = report.body as UploadResult;
+        if (isEnvelope(body) && Number(body.code) === 1) done(body);
+        else toast(isEnvelope(body) ? body.msg : UPLOAD_FAILED_TOAST);
+        hides();
+        if (!(isEnvelope(body) && Number(body.code) === 1)) failed?.();
+        return;
+      }
+      progress?.(report.progress);
+      if (report.status === 2) {
+        hides();
+        toast(UPLOAD_FAILED_TOAST);
+        failed?.();
+      }
+    });
+  }
+
+  return {
+    ajax,
+    toast,
+    shows: () => {
+      ownLoading = true;
+      bridge.showLoading();
+    },
+    hides,
+    imgUpload,
+  };
+}

@@ -1,0 +1,138 @@
+// Browser-test fixtures: each worker runs its own fake backend and chat server on a loopback
+// address of its own (so every worker can use the chat server's fixed port), and every test
+// starts from a freshly seeded world in a fresh browser context.
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startServer, type Running } from '../../devserver/server';
+import type { TestHandle } from '../../src/host/web/test-handle';
+import type { PageServices } from '../../src/services';
+
+export interface DeviceOptions {
+  os?: 'android' | 'ios';
+  top?: number;
+  bottom?: number;
+  w?: number;
+  h?: number;
+}
+
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly server: Running,
+  ) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  /** Opens the app; storage given here is in place before the first page starts. */
+  async open(opts: DeviceOptions & { storage?: Record<string, string>; permissions?: Record<string, string>; prompts?: Record<string, string> } = {}): Promise<void> {
+    const { storage, permissions, prompts, ...dev } = opts;
+    await this.page.addInitScript(
+      ({ storage, permissions, prompts }) => {
+        if (window !== window.top) return;
+        for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`qv.${k}`, v);
+        (window as unknown as { __qvInit: unknown }).__qvInit = { permissions, prompts };
+      },
+      { storage, permissions, prompts },
+    );
+    const q = new URLSearchParams(Object.entries(dev).map(([k, v]) => [k, String(v)]));
+    await this.page.goto(`${this.url}${q.size ? `?${q}` : ''}`);
+    await this.page.waitForFunction(() => !!window.__device);
+  }
+
+  /** Evaluates in the device document with the test handle. */
+  device<R, A = undefined>(fn: (d: TestHandle, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(([src, a]) => new Function('d', 'a', `return (${src})(d, a)`)(window.__device, a), [fn.toString(), arg] as const) as Promise<R>;
+  }
+
+  windows(): Promise<string[]> {
+    return this.device((d) => d.windows());
+  }
+
+  toasts(): Promise<string[]> {
+    return this.device((d) => d.toasts());
+  }
+
+  events(name?: string): Promise<{ name: string; extra: unknown; from: string }[]> {
+    return this.device((d, n) => d.events().filter((e) => !n || e.name === n).map((e) => ({ name: e.name, extra: e.extra, from: e.from })), name);
+  }
+
+  /** The topmost ready frame showing a page of that name. */
+  async frame(pageName: string, timeout = 5000): Promise<Frame> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const id = await this.device(
+        (d, name) => {
+          const f = d.frames().filter((x) => x.page === name && x.ready);
+          return f.length ? f[f.length - 1].id : 0;
+        },
+        pageName,
+      );
+      const frame = id ? this.page.frame({ name: `qv-frame-${id}` }) : null;
+      if (frame) return frame;
+      if (Date.now() > deadline) throw new Error(`no ready page "${pageName}"`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** Calls a page's services (test builds expose them on the page's window). */
+  async svc<R, A = undefined>(pageName: string, fn: (svc: PageServices, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    const f = await this.frame(pageName);
+    try {
+      return (await f.evaluate(([src, a]) => new Function('s', 'a', `return (${src})(s, a)`)((window as unknown as { __qvSvc: unknown }).__qvSvc, a), [fn.toString(), arg] as const)) as R;
+    } catch (e) {
+      // a call that closes its own page never answers
+      if (e instanceof Error && /detached|destroyed/i.test(e.message)) return undefined as R;
+      throw e;
+    }
+  }
+
+  async api(path: string, init: { method?: string; body?: unknown } = {}): Promise<any> {
+    const r = await fetch(`${this.url}${path}`, {
+      method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
+      headers: { 'content-type': 'application/json' },
+      body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+    });
+    return r.json();
+  }
+
+  /** Makes requests to a backend path time out, drop, fail or answer late. */
+  fault(f: { path: string; kind: 'timeout' | 'drop' | 'fail' | 'late'; status?: number; body?: unknown; delay?: number; times?: number }): Promise<unknown> {
+    return this.api('__test/fault', { body: f });
+  }
+
+  requests(path?: string): Promise<{ method: string; path: string; fields: Record<string, string>; pairs: [string, string][]; headers: Record<string, string> }[]> {
+    return this.api(`__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+  }
+
+  /** Signs a seeded player in on the backend and returns what the client would store. */
+  async signIn(mobile = '13800000001', password = '123456'): Promise<{ token: string; userInfo: string }> {
+    const r = await fetch(`${this.url}api/User/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ mobile, password }),
+    });
+    const j = (await r.json()) as { data: { token: string; userInfo: unknown } };
+    return { token: j.data.token, userInfo: JSON.stringify(j.data.userInfo) };
+  }
+}
+
+export const test = base.extend<{ app: App }, { server: Running }>({
+  server: [
+    async ({}, use, workerInfo) => {
+      const host = `127.0.0.${10 + workerInfo.parallelIndex}`;
+      const running = await startServer({ host, port: 8080, chatPort: 2021, staticDir: resolve('dist-test') });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server }, use) => {
+    await fetch(`${server.url}__test/reset`, { method: 'POST' });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await use(new App(page, server));
+  },
+});
+
+export { expect };

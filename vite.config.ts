@@ -1,0 +1,50 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const SUBSYSTEMS = ['shell', 'accounts', 'messages', 'games', 'venues', 'feed'];
+
+/** Two pages with one name would shadow each other at run time: fail the build instead. */
+function uniquePageNames(): Plugin {
+  return {
+    name: 'unique-page-names',
+    buildStart() {
+      const seen = new Map<string, string>();
+      const walk = (dir: string, top: boolean) => {
+        for (const f of readdirSync(dir)) {
+          const p = join(dir, f);
+          if (statSync(p).isDirectory()) walk(p, false);
+          else if (f.endsWith('.vue')) {
+            const name = f.slice(0, -4);
+            const parent = dir.split(/[\\/]/).pop();
+            if (!top && parent !== name) continue;
+            const prior = seen.get(name);
+            if (prior) this.error(`two pages named "${name}": ${prior} and ${relative('.', p)}`);
+            seen.set(name, relative('.', p));
+          }
+        }
+      };
+      for (const s of SUBSYSTEMS) {
+        try {
+          walk(join('src', s), true);
+        } catch {
+          /* a subsystem without pages yet */
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), uniquePageNames()],
+  define: { __QV_FIXTURES__: JSON.stringify(mode === 'test') },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    rollupOptions: { input: { index: 'index.html', page: 'page.html' } },
+    chunkSizeWarningLimit: 800,
+  },
+  server: { port: 5173 },
+}));
