@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? Math.max(2, Math.min(8, Math.floor(cpus().length / 2))) : undefined,
+  // at most 16 workers: each takes one loopback address of its lane
+  workers: Math.max(2, Math.min(process.env.QV_LANE ? 4 : 8, Math.floor(cpus().length / 2))),
   retries: 0,
   reporter: [['list'], ['json']],
   use: {

@@ -3,6 +3,11 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+/** Test builds of parallel work lanes (QV_LANE) go to folders of their own. */
+export function testDist(): string {
+  return `dist-test${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}`;
+}
+
 const SUBSYSTEMS = ['shell', 'accounts', 'messages', 'games', 'venues', 'feed'];
 
 /** Two pages with one name would shadow each other at run time: fail the build instead. */
@@ -41,7 +46,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), uniquePageNames()],
   define: { __QV_FIXTURES__: JSON.stringify(mode === 'test') },
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    outDir: mode === 'test' ? testDist() : 'dist',
     target: 'es2022',
     rollupOptions: { input: { index: 'index.html', page: 'page.html' } },
     chunkSizeWarningLimit: 800,

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 const extra = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
+const lane = process.env.QV_LANE ? `-${process.env.QV_LANE}` : '';
 mkdirSync('.cache', { recursive: true });
 
 function step(title, cmd, env = {}) {
@@ -33,9 +34,9 @@ typesOk ? passed++ : failed++;
 const buildOk = step('test build', 'npx vite build --mode test --logLevel warn');
 buildOk ? passed++ : failed++;
 
-rmSync('.cache/vitest.json', { force: true });
-const unitOk = step('unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=.cache/vitest.json');
-const unit = countJest('.cache/vitest.json');
+rmSync(`.cache/vitest${lane}.json`, { force: true });
+const unitOk = step('unit tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=.cache/vitest${lane}.json`);
+const unit = countJest(`.cache/vitest${lane}.json`);
 if (unit) {
   passed += unit.passed;
   failed += unit.failed;
@@ -43,9 +44,9 @@ if (unit) {
 if (!unitOk && (!unit || unit.failed === 0)) failed++;
 
 if (buildOk) {
-  rmSync('.cache/playwright.json', { force: true });
-  const e2eOk = step('browser tests', `npx playwright test ${extra.join(' ')}`, { PLAYWRIGHT_JSON_OUTPUT_NAME: '.cache/playwright.json' });
-  const e2e = countPlaywright('.cache/playwright.json');
+  rmSync(`.cache/playwright${lane}.json`, { force: true });
+  const e2eOk = step('browser tests', `npx playwright test ${extra.join(' ')}`, { PLAYWRIGHT_JSON_OUTPUT_NAME: `.cache/playwright${lane}.json` });
+  const e2e = countPlaywright(`.cache/playwright${lane}.json`);
   if (e2e) {
     passed += e2e.passed;
     failed += e2e.failed;

@@ -121,8 +121,11 @@ export class App {
 export const test = base.extend<{ app: App }, { server: Running }>({
   server: [
     async ({}, use, workerInfo) => {
-      const host = `127.0.0.${10 + workerInfo.parallelIndex}`;
-      const running = await startServer({ host, port: 8080, chatPort: 2021, staticDir: resolve('dist-test') });
+      // QV_LANE keeps parallel test runs on one machine apart: own addresses, own build folder
+      const lane = Number(process.env.QV_LANE || 0);
+      const host = `127.0.0.${10 + lane * 16 + workerInfo.parallelIndex}`;
+      const dist = `dist-test${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}`;
+      const running = await startServer({ host, port: 8080, chatPort: 2021, staticDir: resolve(dist) });
       await use(running);
       await running.close();
     },
