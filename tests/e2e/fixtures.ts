@@ -76,6 +76,21 @@ export class App {
     }
   }
 
+  /** Runs an action that opens a page, and returns the frame of the new page once it is ready. */
+  async opened(pageName: string, action: () => Promise<unknown>, timeout = 5000): Promise<Frame> {
+    const ids = () => this.device((d, name) => d.frames().filter((x) => x.page === name && x.ready).map((x) => x.id), pageName);
+    const before = new Set(await ids());
+    await action();
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const fresh = (await ids()).filter((id) => !before.has(id));
+      const frame = fresh.length ? this.page.frame({ name: `qv-frame-${fresh[fresh.length - 1]}` }) : null;
+      if (frame) return frame;
+      if (Date.now() > deadline) throw new Error(`no new page "${pageName}" opened`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
   /** Calls a page's services (test builds expose them on the page's window). */
   async svc<R, A = undefined>(pageName: string, fn: (svc: PageServices, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     const f = await this.frame(pageName);
