@@ -38,6 +38,8 @@ interface FrameRec {
   rect: Rect;
   bounces: boolean;
   bgColor: string;
+  openedAt: number;
+  readyAt: number;
 }
 
 interface WinRec {
@@ -137,6 +139,7 @@ export class Device implements DeviceApi {
     const f = this.frames.get(id);
     if (!f) return;
     f.ready = true;
+    f.readyAt = performance.now();
     f.iframe.dataset.ready = '1';
     this.readyWaiters = this.readyWaiters.filter((w) => {
       if (w.page !== f.info.pageName) return true;
@@ -191,6 +194,8 @@ export class Device implements DeviceApi {
       rect: opts.rect,
       bounces: opts.bounces,
       bgColor: opts.bgColor,
+      openedAt: performance.now(),
+      readyAt: 0,
     };
     this.place(rec);
     if (opts.bgColor) iframe.style.background = opts.bgColor;
@@ -620,7 +625,7 @@ export class Device implements DeviceApi {
 
   // ---- for the test handle -----------------------------------------------------------------
 
-  frameList(): { id: number; page: string; win: string; frame: string; ready: boolean; rect: Rect; bounces: boolean; bgColor: string; pageParam: Record<string, unknown>; queryText: string; hidden: boolean }[] {
+  frameList(): { id: number; page: string; win: string; frame: string; ready: boolean; rect: Rect; bounces: boolean; bgColor: string; pageParam: Record<string, unknown>; queryText: string; hidden: boolean; openedAt: number; readyAt: number }[] {
     const out = [];
     for (const w of this.stack) {
       for (const f of [w.main, ...w.frames]) {
@@ -636,6 +641,8 @@ export class Device implements DeviceApi {
           pageParam: clone(f.info.pageParam),
           queryText: f.info.queryText,
           hidden: f.iframe.hidden === true,
+          openedAt: f.openedAt,
+          readyAt: f.readyAt,
         });
       }
     }
