@@ -3,6 +3,10 @@ import { ok, refuse, type ControllerDefs } from '../context';
 
 const SAFE_NAME = /[^A-Za-z0-9._-]/g;
 
+const ABOUT_HTML =
+  '<h3>联系Quorvex</h3><p>客服电话：400-800-1234（工作日 9:00-18:00）</p><p>客服邮箱：service@quorvex.example</p>' +
+  '<p>商务合作：bd@quorvex.example</p><p>公司地址：广东省深圳市南山区科技园篮球路 8 号</p><p><img src="/images/qrcode.png" alt="公众号"></p>';
+
 export const Common: ControllerDefs = {
   'Common/upload': ({ world, files, origin }) => {
     const f = files.file;
@@ -11,6 +15,7 @@ export const Common: ControllerDefs = {
     world.uploads.set(name, { name, type: f.type || 'application/octet-stream', data: f.data });
     return ok({ url: `${origin}/uploads/${name}` }, '上传成功');
   },
+  'common/getConfig': ({ fields }) => (fields.config_type === 'about' ? ok(ABOUT_HTML) : refuse('配置不存在')),
   'common/getQrcode': ({ fields, origin }) =>
     ok({ url: `${origin}/images/qrcode.png?code_type=${encodeURIComponent(fields.code_type ?? '')}&target_id=${encodeURIComponent(fields.target_id ?? '')}` }),
 };

@@ -43,4 +43,14 @@ export const User: ControllerDefs = {
     return p ? ok(userInfo(p)) : refuse('用户不存在');
   },
   'User/checkUserInfoIntact': ({ user }) => (user!.login_code === 1 ? ok(userInfo(user!)) : failed(401, user!.login_code, '请先完善资料')),
+  'User/dealMyHideUser': ({ world, fields, user }) => {
+    const target = Number(fields.to_user_id);
+    if (!target || !world.players.some((p) => p.id === target)) return refuse('用户不存在');
+    if (target === user!.id) return refuse('不能屏蔽自己');
+    const hides = (world.tables.hides ??= []) as { user_id: number; to_user_id: number }[];
+    const rest = hides.filter((h) => !(h.user_id === user!.id && h.to_user_id === target));
+    if (fields.status === '1') rest.push({ user_id: user!.id, to_user_id: target });
+    world.tables.hides = rest;
+    return ok(null, fields.status === '1' ? '屏蔽成功' : '已取消屏蔽');
+  },
 };

@@ -2,13 +2,20 @@
 import type { ActionDef, ControllerDefs } from '../context';
 import { Chat } from './Chat';
 import { Common } from './Common';
+import { DistrictActivity } from './DistrictActivity';
+import { GroupChat } from './GroupChat';
 import { Like } from './Like';
+import { Moment } from './Moment';
 import { Playing } from './Playing';
+import { Share } from './Share';
 import { System } from './System';
+import { Team } from './Team';
 import { User } from './User';
 import { UserFollow } from './UserFollow';
+import { UserFriend } from './UserFriend';
 
 const all: ControllerDefs[] = [Chat, Common, Like, Playing, System, User, UserFollow];
+all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -3,21 +3,31 @@ import type { Endpoint } from './endpoint';
 import { Chat } from './Chat';
 import { Common } from './Common';
 import { DistrictActivity } from './DistrictActivity';
+import { GroupChat } from './GroupChat';
 import { Like } from './Like';
+import { Moment } from './Moment';
 import { Playing } from './Playing';
+import { Share } from './Share';
 import { System } from './System';
+import { Team } from './Team';
 import { User } from './User';
 import { UserFollow } from './UserFollow';
+import { UserFriend } from './UserFriend';
 
 export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Chat,
   ...Common,
   ...DistrictActivity,
+  ...GroupChat,
   ...Like,
+  ...Moment,
   ...Playing,
+  ...Share,
   ...System,
+  ...Team,
   ...User,
   ...UserFollow,
+  ...UserFriend,
 };
 
 /** Answers that reach the caller whatever their code. */

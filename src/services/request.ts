@@ -53,6 +53,17 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     const form = encodeForm(data);
     const address = baseurl + url + (method === 'GET' && form ? (url.includes('?') ? '&' : '?') + form : '');
     const pref = (k: string) => bridge.getPrefs({ key: k }) ?? '';
+    // `always` hears the end of the request however it ended (controls that ignore taps meanwhile)
+    let ended = typeof opts.always !== 'function';
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      try {
+        (opts.always as () => void)();
+      } catch (e) {
+        console.error(`${url}: the page's end handler failed`, e);
+      }
+    };
 
     const deliver = (res: ApiResult) => {
       if (cacheable) cache.put(key, res);
@@ -92,6 +103,13 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     };
 
     const route = (r: HttpResult) => {
+      try {
+        routeAnswer(r);
+      } finally {
+        end();
+      }
+    };
+    const routeAnswer = (r: HttpResult) => {
       if (r.kind === 'ok' && isEnvelope(r.body)) {
         const res = r.body;
         if (ALWAYS_DELIVERED.includes(url) || Number(res.code) === 1) {

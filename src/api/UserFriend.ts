@@ -1,0 +1,5 @@
+import { write, type Controller } from './endpoint';
+
+export const UserFriend: Controller = {
+  'UserFriend/addFriendByMobileNoList': write('token', 'to_user_data', 'msg'),
+};
