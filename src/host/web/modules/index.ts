@@ -1,6 +1,10 @@
 // The native modules' browser stand-ins. Each module makes one instance per calling frame and
 // may keep device-wide state that the test handle can read and script.
 import type { Device } from '../device';
+import { createLocation } from './location';
+import { createPush } from './push';
+import { createTabBar } from './tab-bar';
+import { createWechat } from './wechat';
 
 export interface ModuleContext {
   device: Device;
@@ -26,7 +30,12 @@ export interface ModuleSet {
 }
 
 // Stand-ins register here by the name the pages ask for.
-const factories: Record<string, ModuleFactory> = {};
+const factories: Record<string, ModuleFactory> = {
+  tabBar: createTabBar,
+  location: createLocation,
+  wechat: createWechat,
+  push: createPush,
+};
 
 export function createModules(ctx: ModuleContext): ModuleSet {
   const made = new Map<string, StandIn>();
