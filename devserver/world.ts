@@ -41,6 +41,10 @@ export interface World {
   tables: Record<string, unknown[]>;
   unread: { unread_status: number; play_un_read: number; chat_unread_status: number; team_chat_unread_status: number };
   releasing: number;
+  /** The community tab's unread flags (Moment/checkSocialNoticeStatus). */
+  socialUnread: { hot_unread_status: number; mine_unread_status: number; notice_unread_count: number };
+  /** The discover tab's unread flags (Place/checkDiscoverNoticeStatus). */
+  discoverUnread: { place_unread_status: number; recruit_unread_status: number; district_activity: number };
 }
 
 const avatar = (n: number) => `/images/avatar/${n}.png`;
@@ -71,11 +75,11 @@ export function seedWorld(): World {
   return {
     players: [
       player(1, '13800000001', '飞翔的篮球', 1, { small_icon_type: 3, is_ally: 1, level_text: 'Lv.5 球星' }),
-      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1 }),
+      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2' }),
       player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2 }),
       player(4, '13800000004', '新来的球友', 401.4, { nickname: '', level_text: '' }),
       player(5, '13800000005', '还没选球场', 401.5),
-      player(6, '13800000006', '等待加好友', 401.6),
+      player(6, '13800000006', '等待加好友', 401.6, { wechat_openid: 'wx-openid-6' }),
       player(7, '13800000007', '<img src=x onerror=alert(1)>&amp;', 1),
     ],
     sessions: [],
@@ -84,5 +88,7 @@ export function seedWorld(): World {
     tables: {},
     unread: { unread_status: 0, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 0 },
     releasing: 1,
+    socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 0 },
+    discoverUnread: { place_unread_status: 0, recruit_unread_status: 0, district_activity: 0 },
   };
 }

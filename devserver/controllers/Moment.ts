@@ -32,6 +32,7 @@ export function moments(world: World): MomentRow[] {
 }
 
 export const Moment: ControllerDefs = {
+  'Moment/checkSocialNoticeStatus': ({ world }) => ok({ ...world.socialUnread }),
   'Moment/delMoment': ({ world, fields, user }) => {
     const list = moments(world);
     const row = list.find((m) => String(m.moment_id) === fields.moment_id);

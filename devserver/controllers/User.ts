@@ -26,15 +26,28 @@ export function signIn(world: World, p: Player): string {
   return token;
 }
 
+const OWED: Record<number, string> = { 401.4: '请先完善球员信息', 401.5: '请先选择常去的场地', 401.6: '请先添加预设球友' };
+
 export const User: ControllerDefs = {
+  // A sign-in that still owes a step answers in the failure status with the routing sub-code
+  // and the user record; a WeChat identity without a phone answers 401.1 without one.
   'User/login': {
     open: true,
     run({ world, fields }) {
-      const p = world.players.find((x) => x.mobile === fields.mobile && (x.area_code === (fields.area_code || '86')));
-      if (!p || p.password !== fields.password) return failed(400, 0, '手机号或密码错误');
-      const token = signIn(world, p);
-      if (p.login_code !== 1) return failed(401, p.login_code, '请先完善资料', { token, userInfo: userInfo(p) });
-      return ok({ token, userInfo: userInfo(p) }, '登录成功');
+      let p: Player | undefined;
+      if (fields.third_type === 'wechat') {
+        const openid = fields.account ?? '';
+        // the access token must come from the same authorisation as the openid
+        if (!openid || !(fields.access_token ?? '').startsWith(`wxat-${openid}-`)) return failed(400, 0, '微信授权已失效，请重新授权');
+        p = world.players.find((x) => x.wechat_openid === openid);
+        if (!p) return failed(401, 401.1, '请先绑定手机号');
+      } else {
+        p = world.players.find((x) => x.mobile === fields.account && (!fields.area_code || x.area_code === fields.area_code));
+        if (!p || p.password !== fields.password) return failed(400, 0, '手机号或密码错误');
+      }
+      const userinfo = { ...userInfo(p), token: signIn(world, p) };
+      if (p.login_code !== 1) return failed(401, p.login_code, OWED[p.login_code] ?? '请先完善资料', { userinfo });
+      return ok({ userinfo }, '登录成功');
     },
   },
   'User/getUserInfo': ({ world, fields, user }) => {
@@ -42,7 +55,10 @@ export const User: ControllerDefs = {
     const p = world.players.find((x) => x.id === id);
     return p ? ok(userInfo(p)) : refuse('用户不存在');
   },
-  'User/checkUserInfoIntact': ({ user }) => (user!.login_code === 1 ? ok(userInfo(user!)) : failed(401, user!.login_code, '请先完善资料')),
+  'User/checkUserInfoIntact': ({ user, headers, fields }) => {
+    const record = { ...userInfo(user!), token: headers.token || fields.token };
+    return user!.login_code === 1 ? ok(record) : failed(401, user!.login_code, OWED[user!.login_code] ?? '请先完善资料', record);
+  },
   'User/dealMyHideUser': ({ world, fields, user }) => {
     const target = Number(fields.to_user_id);
     if (!target || !world.players.some((p) => p.id === target)) return refuse('用户不存在');

@@ -6,6 +6,7 @@ import { DistrictActivity } from './DistrictActivity';
 import { GroupChat } from './GroupChat';
 import { Like } from './Like';
 import { Moment } from './Moment';
+import { Place } from './Place';
 import { Playing } from './Playing';
 import { Share } from './Share';
 import { System } from './System';
@@ -16,6 +17,7 @@ import { UserFriend } from './UserFriend';
 
 const all: ControllerDefs[] = [Chat, Common, Like, Playing, System, User, UserFollow];
 all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
+all.push(Place);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -1,5 +1,6 @@
-import { write, type Controller } from './endpoint';
+import { read, write, type Controller } from './endpoint';
 
 export const Moment: Controller = {
+  'Moment/checkSocialNoticeStatus': read(),
   'Moment/delMoment': write('moment_id'),
 };

@@ -1,8 +1,9 @@
 import { read, write, type Controller } from './endpoint';
 
 export const User: Controller = {
-  'User/login': write('mobile', 'password', 'third_type', 'openid', 'access_token', 'area_code'),
+  'User/login': write('third_type', 'account', 'password', 'area_code', 'access_token'),
   'User/getUserInfo': read('token', 'user_id'),
-  'User/checkUserInfoIntact': read('token'),
+  // its answer carries the sign-in token: a write, so no copy of the token outlives a sign-out in the reply cache
+  'User/checkUserInfoIntact': write(),
   'User/dealMyHideUser': write('status', 'to_user_id'),
 };

@@ -6,6 +6,7 @@ import { DistrictActivity } from './DistrictActivity';
 import { GroupChat } from './GroupChat';
 import { Like } from './Like';
 import { Moment } from './Moment';
+import { Place } from './Place';
 import { Playing } from './Playing';
 import { Share } from './Share';
 import { System } from './System';
@@ -21,6 +22,7 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...GroupChat,
   ...Like,
   ...Moment,
+  ...Place,
   ...Playing,
   ...Share,
   ...System,

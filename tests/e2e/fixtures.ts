@@ -8,6 +8,8 @@ import type { TestHandle } from '../../src/host/web/test-handle';
 import type { PageServices } from '../../src/services';
 
 export interface DeviceOptions {
+  /** Test builds only: the first page instead of root. */
+  first?: string;
   os?: 'android' | 'ios';
   top?: number;
   bottom?: number;
@@ -126,10 +128,11 @@ export class App {
     const r = await fetch(`${this.url}api/User/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ mobile, password }),
+      body: new URLSearchParams({ third_type: '', account: mobile, password, area_code: '' }),
     });
-    const j = (await r.json()) as { data: { token: string; userInfo: unknown } };
-    return { token: j.data.token, userInfo: JSON.stringify(j.data.userInfo) };
+    // accounts that still owe an onboarding step answer in the failure status, with the record
+    const j = (await r.json()) as { data: { userinfo: { token: string } } };
+    return { token: j.data.userinfo.token, userInfo: JSON.stringify(j.data.userinfo) };
   }
 }
 

@@ -1,0 +1,5 @@
+import { read, type Controller } from './endpoint';
+
+export const Place: Controller = {
+  'Place/checkDiscoverNoticeStatus': read(),
+};
