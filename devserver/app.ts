@@ -125,6 +125,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     state.world = seedWorld();
     state.faults = [];
     state.log = [];
+    chat()?.log.splice(0);
     return c.json({ ok: true });
   });
   app.post('/__test/fault', async (c) => {
@@ -161,7 +162,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
   });
   app.get('/__test/chat', (c) => {
     const uid = c.req.query('user_id');
-    return c.json({ connections: chat()?.connections(uid ? Number(uid) : undefined) ?? 0, log: chat()?.log ?? [] });
+    return c.json({ connections: chat()?.connections(uid ? Number(uid) : undefined) ?? 0, open: chat()?.openConnections() ?? 0, log: chat()?.log ?? [] });
   });
   app.post('/__test/chat/drop', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { user_id?: number };

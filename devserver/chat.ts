@@ -80,6 +80,12 @@ export class ChatServer {
     return n;
   }
 
+  /** Every open connection, greeted or not. */
+  openConnections(): number {
+    if (!this.io) return 0;
+    return Object.values(this.io.sockets.sockets).filter((s) => s.connected).length;
+  }
+
   /** Drops the connections of one user, or all. */
   drop(userId?: number): void {
     for (const [s, uid] of [...this.bound]) if (userId === undefined || uid === userId) s.disconnect(true);

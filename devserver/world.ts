@@ -32,6 +32,51 @@ export interface UploadedFile {
   data: Buffer;
 }
 
+/** One message of a one-to-one conversation; `content` is text, or the share card of a share. */
+export interface ChatRow {
+  id: number;
+  type: string;
+  content: unknown;
+  media_length: number | '';
+  from_user_id: number;
+  to_user_id: number;
+  create_time: number;
+  is_read: number;
+}
+
+/** One message of a group chat, with the members who have read it. */
+export interface GroupChatRow {
+  id: number;
+  group_chat_id: number;
+  user_id: number;
+  type: string;
+  content: unknown;
+  media_length: number | '';
+  create_time: number;
+  read_by: number[];
+}
+
+/** A game as far as its chat room goes: the organiser and the players in it. */
+export interface GameRow {
+  id: number;
+  play_number: string;
+  user_id: number;
+  participants: number[];
+  [k: string]: unknown;
+}
+
+/** One message of a game's chat room. */
+export interface GameChatRow {
+  id: number;
+  play_id: number;
+  user_id: number;
+  msg_type: string;
+  content: string;
+  media_length: number | '';
+  create_time: number;
+  business_type_text?: string;
+}
+
 export interface World {
   players: Player[];
   sessions: Session[];
@@ -39,6 +84,11 @@ export interface World {
   nextId: number;
   /** Anything a controller keeps that has no table of its own yet. */
   tables: Record<string, unknown[]>;
+  /** Chat logs and the games' chat rooms. */
+  chats: ChatRow[];
+  groupChatLogs: GroupChatRow[];
+  games: GameRow[];
+  gameChatLogs: GameChatRow[];
   unread: { unread_status: number; play_un_read: number; chat_unread_status: number; team_chat_unread_status: number };
   releasing: number;
   /** The community tab's unread flags (Moment/checkSocialNoticeStatus). */
@@ -71,6 +121,28 @@ function player(id: number, mobile: string, nickname: string, login_code: number
   };
 }
 
+const SEED_TIME = Date.UTC(2026, 11, 25, 2, 0, 0);
+
+function seedChats(): ChatRow[] {
+  const rows: [number, number, string][] = [
+    [1, 2, '周六下午打球吗？'],
+    [2, 1, '可以，几点？'],
+    [1, 2, '三点，老地方[微笑]'],
+    [3, 1, '下次带上我'],
+    [2, 3, '明晚来半场'],
+  ];
+  return rows.map(([from, to, content], i) => ({
+    id: 101 + i, type: 'text', content, media_length: '', from_user_id: from, to_user_id: to, create_time: SEED_TIME + i * 60_000, is_read: 1,
+  }));
+}
+
+function seedGroupChatLogs(): GroupChatRow[] {
+  return [
+    { id: 201, group_chat_id: 1, user_id: 1, type: 'text', content: '欢迎大家', media_length: '', create_time: SEED_TIME, read_by: [1, 2, 3] },
+    { id: 202, group_chat_id: 1, user_id: 3, type: 'text', content: '周末见', media_length: '', create_time: SEED_TIME + 60_000, read_by: [3] },
+  ];
+}
+
 export function seedWorld(): World {
   return {
     players: [
@@ -85,7 +157,11 @@ export function seedWorld(): World {
     sessions: [],
     uploads: new Map(),
     nextId: 1000,
-    tables: {},
+    tables: { group_chats: [{ group_chat_id: 1, owner_id: 1, members: [1, 2, 3], name: '周末篮球群' }] },
+    chats: seedChats(),
+    groupChatLogs: seedGroupChatLogs(),
+    games: [{ id: 1, play_number: '100001', user_id: 1, participants: [1, 2] }],
+    gameChatLogs: [],
     unread: { unread_status: 0, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 0 },
     releasing: 1,
     socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 0 },

@@ -1,5 +1,65 @@
-import { ok, type ControllerDefs } from '../context';
+import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
+import type { ChatRow, Player, World } from '../world';
+
+const SEND_TYPES = ['text', 'image', 'video', 'voice'];
+
+/** The backend's display text of a sending time. */
+export function timeText(at: number, now = Date.now()): string {
+  if (now - at < 60_000) return '刚刚';
+  const d = new Date(at + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+export function brief(p: Player | undefined) {
+  return p ? { user_id: p.id, avatar: p.avatar, nickname: p.nickname, level_text: p.level_text } : null;
+}
+
+/** A conversation row as histories, send answers and pushes carry it. */
+export function chatMessageOf(world: World, r: ChatRow) {
+  return {
+    id: r.id,
+    type: r.type,
+    content: r.content,
+    media_length: r.media_length,
+    from_user_id: r.from_user_id,
+    to_user_id: r.to_user_id,
+    from_user: brief(world.players.find((p) => p.id === r.from_user_id)),
+    create_time_text: timeText(r.create_time),
+  };
+}
+
+/**
+ * Checks what a sender wrote: a known kind, a content, and a length only for voice. Answers the
+ * refusal text, or null when the message may go.
+ */
+export function checkMessage(type: string | undefined, content: string | undefined, mediaLength: string | undefined, types = SEND_TYPES): string | null {
+  if (!type || !types.includes(type)) return '消息类型错误';
+  if (!content) return '请输入内容';
+  if (type === 'voice' && !/^\d+$/.test(mediaLength ?? '')) return '语音时长错误';
+  return null;
+}
+
+export const mediaLengthOf = (type: string, v: string | undefined): number | '' => (type === 'voice' ? Number(v) : '');
+
+/** Stores one conversation message and pushes it to its receiver only. */
+export function deliverChat(world: World, chat: ChatPush, from: number, to: number, type: string, content: unknown, media_length: number | '' = '') {
+  const row: ChatRow = { id: world.nextId++, type, content, media_length, from_user_id: from, to_user_id: to, create_time: Date.now(), is_read: 0 };
+  world.chats.push(row);
+  const message = chatMessageOf(world, row);
+  chat.push(to, { message_type: 'chat', content: message });
+  return message;
+}
 
 export const Chat: ControllerDefs = {
   'Chat/checkChatNoticeStatus': ({ world }) => ok({ ...world.unread }),
+  // the sender is always the signed-in user, never a field of the request
+  'Chat/sendChat': ({ world, fields, user, chat }) => {
+    const to = world.players.find((p) => String(p.id) === (fields.to_user_id ?? '').trim());
+    if (!to) return refuse('用户不存在');
+    if (to.id === user!.id) return refuse('不能给自己发消息');
+    const bad = checkMessage(fields.type, fields.content, fields.media_length);
+    if (bad) return refuse(bad);
+    return ok(deliverChat(world, chat, user!.id, to.id, fields.type, fields.content, mediaLengthOf(fields.type, fields.media_length)));
+  },
 };

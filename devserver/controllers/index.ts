@@ -8,6 +8,7 @@ import { Like } from './Like';
 import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
+import { PlayingMessage } from './PlayingMessage';
 import { Share } from './Share';
 import { System } from './System';
 import { Team } from './Team';
@@ -18,6 +19,7 @@ import { UserFriend } from './UserFriend';
 const all: ControllerDefs[] = [Chat, Common, Like, Playing, System, User, UserFollow];
 all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
 all.push(Place);
+all.push(PlayingMessage);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

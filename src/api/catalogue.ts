@@ -8,6 +8,7 @@ import { Like } from './Like';
 import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
+import { PlayingMessage } from './PlayingMessage';
 import { Share } from './Share';
 import { System } from './System';
 import { Team } from './Team';
@@ -24,6 +25,7 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Moment,
   ...Place,
   ...Playing,
+  ...PlayingMessage,
   ...Share,
   ...System,
   ...Team,

@@ -1,5 +1,6 @@
 // The page services every page gets as `this.$svc`, bound to that page's bridge.
 import type { Bridge } from '../host/bridge';
+import { createChatServices, type ChatServices } from './chat';
 import { createNavigationServices, type NavigationServices } from './navigation';
 import { createRequestServices, type RequestServices } from './request';
 import { addUserFollow, delUserFollow, thumbsUp, unthumbsUp, type SocialServices } from './social';
@@ -15,7 +16,7 @@ export interface StorageServices {
   setGlobal(key: string, value: unknown): void;
 }
 
-export interface PageServices extends RequestServices, NavigationServices, SocialServices, StorageServices {
+export interface PageServices extends RequestServices, NavigationServices, SocialServices, StorageServices, ChatServices {
   readonly bridge: Bridge;
   /** The page parameters as the opener passed them. */
   pageParam(): Record<string, any>;
@@ -47,6 +48,7 @@ export function createServices(bridge: Bridge): PageServices {
     ...createRequestServices(bridge),
     ...createNavigationServices(bridge),
     ...storage(bridge),
+    ...createChatServices(bridge),
     thumbsUp,
     unthumbsUp,
     addUserFollow,

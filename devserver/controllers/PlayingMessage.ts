@@ -1,0 +1,43 @@
+import { ok, refuse, type ControllerDefs } from '../context';
+import type { GameChatRow, GameRow, World } from '../world';
+import { checkMessage, mediaLengthOf, timeText } from './Chat';
+
+/** The players of a game's chat room: its organiser and everyone signed up. */
+export function gamePlayers(g: GameRow): number[] {
+  return [...new Set([g.user_id, ...g.participants])];
+}
+
+/** A chat-room message as the history and the pushes carry it. */
+export function gameMessageOf(world: World, r: GameChatRow) {
+  const p = world.players.find((x) => x.id === r.user_id);
+  return {
+    id: r.id,
+    play_id: r.play_id,
+    msg_type: r.msg_type,
+    content: r.content,
+    media_length: r.media_length,
+    user: { user_id: r.user_id, avatar: p?.avatar ?? '', nickname: p?.nickname ?? '' },
+    send_time_text: timeText(r.create_time),
+    business_type_text: r.business_type_text ?? '',
+  };
+}
+
+export const PlayingMessage: ControllerDefs = {
+  // only a player of the game may speak in its room; every player gets the push, the sender too
+  'PlayingMessage/sendChatMsg': ({ world, fields, user, chat }) => {
+    const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());
+    if (!game) return refuse('约球不存在');
+    const players = gamePlayers(game);
+    if (!players.includes(user!.id)) return refuse('发言需报名成功');
+    const bad = checkMessage(fields.msg_type, fields.content, fields.media_length);
+    if (bad) return refuse(bad);
+    const row: GameChatRow = {
+      id: world.nextId++, play_id: game.id, user_id: user!.id, msg_type: fields.msg_type, content: fields.content,
+      media_length: mediaLengthOf(fields.msg_type, fields.media_length), create_time: Date.now(),
+    };
+    world.gameChatLogs.push(row);
+    const message = gameMessageOf(world, row);
+    for (const to of players) chat.push(to, { message_type: 'play_chat', content: message });
+    return ok(null);
+  },
+};

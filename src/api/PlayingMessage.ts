@@ -1,0 +1,5 @@
+import { write, type Controller } from './endpoint';
+
+export const PlayingMessage: Controller = {
+  'PlayingMessage/sendChatMsg': write('token', 'play_id', 'msg_type', 'content', 'media_length'),
+};
