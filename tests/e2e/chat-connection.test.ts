@@ -138,6 +138,18 @@ test.describe('chat connection', () => {
     await expect(items).toHaveCount(2);
   });
 
+  test('an in-app share reaches each receiver as a share card of the sender', async ({ app }) => {
+    const { frame } = await openChatPage(app, P2, { keep: 'chat', id: 1 });
+    await expect.poll(async () => (await chatState(app, 2)).connections).toBe(1);
+    const p1 = await app.signIn(P1);
+    const answer = await post(app, p1.token, 'Share/addShare', { share_way: 'ccbba', target_type: 'playing', target_id: '100001', message_type: 'chat', receive_id: '2,3', share_title: '约球号：100001 半场' });
+    expect(answer.code).toBe(1);
+    await expect(frame.locator('.pushes li')).toHaveText(['chat|约球号：100001 半场']);
+    const pushed = (await chatState(app)).log.filter((l) => l.event === 'message');
+    expect(pushed.map((l) => l.user_id)).toEqual([2, 3]);
+    expect(JSON.parse(String(pushed[0].payload)).content).toMatchObject({ type: 'share', from_user_id: 1, content: { target_type: 'playing', target_id: '100001' } });
+  });
+
   test('malformed pushes change nothing and throw nothing, and the page goes on', async ({ app }) => {
     const errors: string[] = [];
     const warnings: string[] = [];
