@@ -28,6 +28,12 @@ export async function startServer(opts: StartOptions = {}): Promise<Running> {
   const backend = createBackend(() => chat);
   if (opts.staticDir) {
     const root = relative(process.cwd(), opts.staticDir) || '.';
+    // the app's pictures are drawn into canvases (share thumbnails, page captures) by clients
+    // that may be served from elsewhere: allow that without tainting the canvas
+    backend.app.use('/images/*', async (c, next) => {
+      await next();
+      c.res.headers.set('Access-Control-Allow-Origin', '*');
+    });
     backend.app.use('/*', serveStatic({ root }));
   }
   chat = new ChatServer(() => backend.state.world, host, chatPort);

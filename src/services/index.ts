@@ -1,6 +1,8 @@
 // The page services every page gets as `this.$svc`, bound to that page's bridge.
 import type { Bridge } from '../host/bridge';
+import { createCapture, type PageCapture } from './capture';
 import { createChatServices, type ChatServices } from './chat';
+import { createMediaServices, type MediaServices } from './media';
 import { createNavigationServices, type NavigationServices } from './navigation';
 import { createRequestServices, type RequestServices } from './request';
 import { addUserFollow, delUserFollow, thumbsUp, unthumbsUp, type SocialServices } from './social';
@@ -16,8 +18,10 @@ export interface StorageServices {
   setGlobal(key: string, value: unknown): void;
 }
 
-export interface PageServices extends RequestServices, NavigationServices, SocialServices, StorageServices, ChatServices {
+export interface PageServices extends RequestServices, NavigationServices, SocialServices, StorageServices, ChatServices, MediaServices {
   readonly bridge: Bridge;
+  /** This page's capture object. */
+  readonly htmltoImage: PageCapture;
   /** The page parameters as the opener passed them. */
   pageParam(): Record<string, any>;
 }
@@ -49,6 +53,8 @@ export function createServices(bridge: Bridge): PageServices {
     ...createNavigationServices(bridge),
     ...storage(bridge),
     ...createChatServices(bridge),
+    ...createMediaServices(bridge),
+    htmltoImage: createCapture(bridge),
     thumbsUp,
     unthumbsUp,
     addUserFollow,

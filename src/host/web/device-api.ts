@@ -59,7 +59,7 @@ export interface DeviceApi {
   setStatusBarStyle(id: number, style: 'dark' | 'light'): void;
 
   hasPermission(name: PermissionName): PermissionState;
-  requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void): void;
+  requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void, code?: number): void;
   setAppIconBadge(badge: number): void;
   closeApp(): void;
 

@@ -95,6 +95,8 @@ export class Device implements DeviceApi {
   readonly eventLog: EventLogEntry[] = [];
   readonly toastLog: { msg: string; at: number }[] = [];
   readonly dialogLog: { title?: string; msg?: string; buttons: string[] }[] = [];
+  /** Every system permission request, with the request code the page gave. */
+  readonly permissionLog: { names: string[]; code?: number }[] = [];
   netState: 'online' | 'offline' = 'online';
   appClosed = false;
   badge = 0;
@@ -552,7 +554,8 @@ export class Device implements DeviceApi {
     this.prompts.set(name, answer);
   }
 
-  requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void): void {
+  requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void, code?: number): void {
+    this.permissionLog.push({ names: [...names], code });
     const results: PermissionResult[] = [];
     const next = (i: number) => {
       if (i >= names.length) {

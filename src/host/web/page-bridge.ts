@@ -69,7 +69,7 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     setStatusBarStyle: (opts) => host.setStatusBarStyle(id, opts.style),
 
     hasPermission: (opts) => host.hasPermission(opts.name),
-    requestPermission: (opts, cb) => host.requestPermission(id, opts.names, (r) => cb(local(r))),
+    requestPermission: (opts, cb) => host.requestPermission(id, opts.names, (r) => cb(local(r)), opts.code),
     setAppIconBadge: (opts) => host.setAppIconBadge(opts.badge),
     closeApp: () => host.closeApp(),
 

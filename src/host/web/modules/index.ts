@@ -1,8 +1,15 @@
 // The native modules' browser stand-ins. Each module makes one instance per calling frame and
 // may keep device-wide state that the test handle can read and script.
 import type { Device } from '../device';
+import { albumModule } from './album';
+import { cameraModule } from './camera';
+import { fileAreaModule } from './file-area';
+import { saverModule } from './image-saver';
 import { createLocation } from './location';
+import { progressModule } from './progress';
 import { createPush } from './push';
+import { recorderModule } from './recorder';
+import { scannerModule } from './scanner';
 import { createTabBar } from './tab-bar';
 import { createWechat } from './wechat';
 
@@ -35,6 +42,13 @@ const factories: Record<string, ModuleFactory> = {
   location: createLocation,
   wechat: createWechat,
   push: createPush,
+  mediaScanner: scannerModule,
+  camera: cameraModule,
+  album: albumModule,
+  videoRecorder: recorderModule,
+  imageSaver: saverModule,
+  fileArea: fileAreaModule,
+  progress: progressModule,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {

@@ -1,0 +1,52 @@
+// The host's progress indicator: a spinner with a title, over every window, until hidden.
+import './media.css';
+import type { ProgressIndicator } from '../../media-modules';
+import type { ModuleContext, StandIn } from './index';
+
+export interface ProgressControl {
+  readonly showing: boolean;
+  readonly title: string;
+}
+
+export function progressModule(ctx: ModuleContext): StandIn {
+  let box: HTMLElement | null = null;
+  const showing = () => !!box?.isConnected;
+  const control: ProgressControl = {
+    get showing() {
+      return showing();
+    },
+    get title() {
+      return showing() ? (box?.querySelector('.qv-progress-title')?.textContent ?? '') : '';
+    },
+  };
+  const indicator: ProgressIndicator = {
+    show(opts = {}) {
+      box?.remove();
+      const mask = document.createElement('div');
+      mask.className = `qv-progress-mask${opts.modal === false ? '' : ' qv-modal'}`;
+      const panel = document.createElement('div');
+      panel.className = 'qv-progress';
+      panel.setAttribute('role', 'progressbar');
+      const spin = document.createElement('div');
+      spin.className = 'qv-progress-spin';
+      const title = document.createElement('div');
+      title.className = 'qv-progress-title';
+      title.textContent = opts.title ?? '努力加载中...';
+      panel.append(spin, title);
+      if (opts.text) {
+        const text = document.createElement('div');
+        text.className = 'qv-progress-text';
+        text.textContent = opts.text;
+        panel.append(text);
+      }
+      mask.append(panel);
+      ctx.layer.append(mask);
+      box = mask;
+    },
+    hide() {
+      box?.remove();
+      box = null;
+    },
+  };
+  return { control, forFrame: () => indicator };
+}

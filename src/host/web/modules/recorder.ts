@@ -1,0 +1,151 @@
+// The short-video recorder: a viewfinder that records between the minimum and the maximum
+// length. In the browser it records a drawn scene; tests script a recording's length instead.
+import './media.css';
+import type { RecorderOptions, VideoRecorder } from '../../media-modules';
+import type { ModuleContext, StandIn } from './index';
+
+export type RecorderScript = 'nothing' | { duration: number };
+
+export interface RecorderControl {
+  /** Answers the next record calls in turn; `duration` in ms. */
+  next(...answers: RecorderScript[]): void;
+  calls: RecorderOptions[];
+}
+
+const HEIGHTS = [360, 480, 540, 720];
+const RATIOS: Record<number, number> = { 1: 1, 2: 3 / 4, 3: 9 / 16 };
+
+/** The frame size a resolution and ratio mode stand for (width by height, portrait). */
+export function frameSize(opts: Pick<RecorderOptions, 'resolutionMode' | 'ratioMode'>): { w: number; h: number } {
+  const w = HEIGHTS[opts.resolutionMode] ?? 540;
+  const r = RATIOS[opts.ratioMode] ?? 9 / 16;
+  return { w, h: Math.round(w / r) };
+}
+
+function clock(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+export function recorderModule(ctx: ModuleContext): StandIn {
+  const queue: RecorderScript[] = [];
+  const control: RecorderControl = { next: (...a) => void queue.push(...a), calls: [] };
+  let seq = 0;
+
+  const keep = (blob: Blob): string => {
+    const path = `fs://video/VID_${Date.now()}_${++seq}.${blob.type.includes('webm') ? 'webm' : 'mp4'}`;
+    ctx.device.writeFile(path, blob);
+    return path;
+  };
+
+  const viewfinder = (opts: RecorderOptions, done: (r: { blob: Blob; duration: number } | null) => void) => {
+    const { w, h } = frameSize(opts);
+    const minMs = Math.max(0, opts.minDuration) * 1000;
+    const maxMs = Math.max(minMs, opts.maxDuration) * 1000;
+    const root = document.createElement('div');
+    root.className = 'qv-camera qv-recorder';
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', '拍摄视频');
+    const view = document.createElement('div');
+    view.className = 'qv-camera-view';
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(w / 4);
+    canvas.height = Math.round(h / 4);
+    view.append(canvas);
+    const time = document.createElement('div');
+    time.className = 'qv-camera-time';
+    time.textContent = `00:00 / ${clock(maxMs)}`;
+    const bar = document.createElement('div');
+    bar.className = 'qv-camera-bar';
+    const cancel = document.createElement('button');
+    cancel.type = 'button';
+    cancel.textContent = '取消';
+    const shutter = document.createElement('button');
+    shutter.type = 'button';
+    shutter.className = 'qv-shutter';
+    shutter.setAttribute('aria-label', '录制');
+    const spacer = document.createElement('span');
+    spacer.className = 'qv-camera-spacer';
+    bar.append(cancel, shutter, spacer);
+    root.append(view, time, bar);
+    ctx.layer.append(root);
+
+    const g = canvas.getContext('2d');
+    let raf = 0;
+    let started = 0;
+    let tick = 0;
+    let rec: MediaRecorder | null = null;
+    const chunks: Blob[] = [];
+    const draw = () => {
+      if (g) {
+        const t = performance.now() / 1000;
+        g.fillStyle = `hsl(${(t * 40) % 360}, 45%, 35%)`;
+        g.fillRect(0, 0, canvas.width, canvas.height);
+        g.fillStyle = '#fff';
+        g.beginPath();
+        g.arc(canvas.width / 2 + Math.sin(t) * canvas.width * 0.3, canvas.height / 2, canvas.width / 8, 0, Math.PI * 2);
+        g.fill();
+      }
+      raf = requestAnimationFrame(draw);
+    };
+    draw();
+    const end = (r: { blob: Blob; duration: number } | null) => {
+      cancelAnimationFrame(raf);
+      clearInterval(tick);
+      root.remove();
+      done(r);
+    };
+    const stop = () => {
+      const duration = Date.now() - started;
+      clearInterval(tick);
+      shutter.disabled = true;
+      if (!rec || rec.state === 'inactive') {
+        end({ blob: new Blob([`video ${duration}ms`], { type: 'video/mp4' }), duration });
+        return;
+      }
+      rec.onstop = () => end({ blob: new Blob(chunks, { type: rec?.mimeType || 'video/webm' }), duration });
+      rec.stop();
+    };
+    cancel.addEventListener('click', () => {
+      if (rec && rec.state !== 'inactive') rec.stop();
+      end(null);
+    });
+    shutter.addEventListener('click', () => {
+      if (started) {
+        if (Date.now() - started >= minMs) stop();
+        return;
+      }
+      started = Date.now();
+      shutter.classList.add('qv-recording');
+      shutter.setAttribute('aria-label', '完成');
+      try {
+        rec = new MediaRecorder(canvas.captureStream(opts.fps || 25));
+        rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
+        rec.start(250);
+      } catch {
+        rec = null;
+      }
+      tick = window.setInterval(() => {
+        const ms = Date.now() - started;
+        time.textContent = `${clock(ms)} / ${clock(maxMs)}`;
+        if (ms >= maxMs) stop();
+      }, 200);
+    });
+  };
+
+  return {
+    control,
+    forFrame(id): VideoRecorder {
+      return {
+        record(opts, cb) {
+          control.calls.push(structuredClone(opts));
+          const answer = (r: { blob: Blob; duration: number } | null) => ctx.invoke(id, cb, r ? { path: keep(r.blob), duration: r.duration } : null);
+          const scripted = queue.shift();
+          if (scripted === 'nothing') setTimeout(() => answer(null), 0);
+          else if (scripted) setTimeout(() => answer({ blob: new Blob([`video ${scripted.duration}ms`], { type: 'video/mp4' }), duration: scripted.duration }), 0);
+          else viewfinder(opts, answer);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// The native media scanner: the album sheet, and on iOS the conversion of album paths into
+// files. Android hands out file paths with a separate thumbnail; iOS hands out album paths.
+import type { MediaScanner, ScannedFile, ScannerOptions } from '../../media-modules';
+import type { ModuleContext, StandIn } from './index';
+import { albumOf, AlbumStore, drawPicture, type AlbumItem, type AlbumKind } from './album';
+import { openMediaSheet } from './media-sheet';
+
+export interface ScannerControl {
+  /** Every open call's options, oldest first. */
+  opened: ScannerOptions[];
+  /** How the conversion of one album path answers: after `delay` ms, or not at all usable. */
+  setTrans(path: string, how: { delay?: number; fail?: boolean }): void;
+  /** The conversions asked for, in the order asked. */
+  transAsked: string[];
+}
+
+const KINDS: Record<ScannerOptions['type'], AlbumKind[]> = { picture: ['image'], video: ['video'], all: ['image', 'video'] };
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+async function thumbnail(ctx: ModuleContext, item: AlbumItem): Promise<string> {
+  const path = `fs://album/.thumbs/${item.id}.jpg`;
+  if (ctx.device.readFile(path)) return path;
+  let blob: Blob | null = null;
+  try {
+    if (item.kind === 'image') {
+      const bmp = await createImageBitmap(ctx.device.readFile(item.file) as Blob);
+      const k = Math.min(1, 240 / Math.max(bmp.width, bmp.height));
+      const c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(bmp.width * k));
+      c.height = Math.max(1, Math.round(bmp.height * k));
+      c.getContext('2d')?.drawImage(bmp, 0, 0, c.width, c.height);
+      bmp.close();
+      blob = await new Promise<Blob | null>((r) => c.toBlob(r, 'image/jpeg', 0.8));
+    } else {
+      blob = await drawPicture({ width: 240, height: 240, color: '#333', label: '▶' }, 'image/jpeg');
+    }
+  } catch {
+    blob = null;
+  }
+  // an unreadable picture keeps itself as its thumbnail
+  ctx.device.writeFile(path, blob ?? (ctx.device.readFile(item.file) as Blob));
+  return path;
+}
+
+export function scannerModule(ctx: ModuleContext): StandIn {
+  const store = albumOf(ctx);
+  const trans = new Map<string, { delay?: number; fail?: boolean }>();
+  const control: ScannerControl = {
+    opened: [],
+    setTrans: (path, how) => void trans.set(path, { ...how }),
+    transAsked: [],
+  };
+  const ios = () => ctx.device.settings.systemType === 'ios';
+
+  const describe = async (item: AlbumItem): Promise<ScannedFile> => {
+    const base = { suffix: item.name.split('.').pop() ?? '', size: item.size, time: stamp(item.time), ...(item.kind === 'video' ? { duration: item.duration ?? 0 } : {}) };
+    if (ios()) {
+      const p = AlbumStore.albumPath(item);
+      return { path: p, thumbPath: p, ...base };
+    }
+    return { path: item.file, thumbPath: await thumbnail(ctx, item), ...base };
+  };
+
+  return {
+    control,
+    forFrame(id): MediaScanner {
+      return {
+        open(opts, cb) {
+          control.opened.push(structuredClone(opts));
+          const kinds = KINDS[opts.type] ?? KINDS.picture;
+          openMediaSheet(
+            ctx,
+            store,
+            { kinds, max: opts.max, columns: opts.column, texts: opts.texts, styles: opts.styles, exchange: opts.exchange, scrollToBottom: opts.scrollToBottom },
+            (chosen) => {
+              if (!chosen) {
+                ctx.invoke(id, cb, { eventType: 'cancel' });
+                return;
+              }
+              void Promise.all(chosen.map(describe)).then((list) => ctx.invoke(id, cb, { eventType: 'confirm', list }));
+            },
+          );
+        },
+        transPath(opts, cb) {
+          const path = String(opts?.path ?? '');
+          control.transAsked.push(path);
+          const how = trans.get(path) ?? {};
+          // real conversions finish in no fixed order
+          const delay = how.delay ?? 5 + Math.floor(Math.random() * 40);
+          setTimeout(() => {
+            const item = store.byAlbumPath(path);
+            const blob = item && ctx.device.readFile(item.file);
+            if (!item || !blob || how.fail) {
+              ctx.invoke(id, cb, null);
+              return;
+            }
+            const out = `fs://tmp/${item.id}_${item.name}`;
+            ctx.device.writeFile(out, blob);
+            ctx.invoke(id, cb, { path: out });
+          }, delay);
+        },
+      };
+    },
+  };
+}

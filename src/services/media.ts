@@ -1,0 +1,261 @@
+// Media pickers, the permission gate and the share thumbnail, on behalf of the calling page.
+// The pickers hand back local paths only; uploading them is the caller's business.
+import type { Bridge, PermissionName } from '../host/bridge';
+import {
+  MODULES,
+  type Album,
+  type Camera,
+  type FileArea,
+  type ImageSaver,
+  type MediaScanner,
+  type RecorderOptions,
+  type ScannedFile,
+  type ScannerOptions,
+  type VideoRecorder,
+} from '../host/media-modules';
+
+export const PERMISSION_REQUEST_CODE = 100001;
+export const NO_PICTURE_TOAST = '请选择图片或所选图片不存在！';
+export const THUMB_FAILED_TOAST = '分享图片生成失败';
+export const THUMB_SIZE = 80;
+const DEFAULT_MAX = 6;
+const IMAGE_LOAD_TIMEOUT_MS = 10000;
+
+export interface PickedFile {
+  path: string;
+  thumbPath: string;
+}
+
+export type MediaChoice = { type: 'img'; list: PickedFile[] } | { type: 'video'; list: string; duration: number };
+
+/** The scanner's answer as `chooseImg` hands it over: `list` holds the one chosen file. */
+export interface ScannerChoice {
+  eventType: 'confirm';
+  list: (PickedFile & Partial<ScannedFile>)[];
+}
+
+export interface MediaServices {
+  /** True when granted; otherwise the settings dialog shows and the caller stops. */
+  confirmPer(name: PermissionName): boolean;
+  chooseImg(cb: (ret: ScannerChoice) => void, type?: 'picture' | 'video'): void;
+  chooseImg1(cb: (choice: MediaChoice) => void, type?: string, max?: number): void;
+  compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void): void;
+  /** An address an <img> can show for a local path. */
+  fileUrl(path: string): string;
+}
+
+export function scannerOptions(type: ScannerOptions['type'], max: number): ScannerOptions {
+  return {
+    type,
+    column: 4,
+    classify: false,
+    max,
+    sort: { key: 'time', order: 'desc' },
+    texts: { stateText: '已选择*项', cancelText: '取消', finishText: '完成' },
+    styles: {
+      bg: '#fff',
+      mark: { position: 'bottom_left', size: 20 },
+      nav: { bg: '#eee', stateColor: '#000', stateSize: 18, cancelBg: 'rgba(0,0,0,0)', cancelColor: '#000', cancelSize: 18, finishBg: 'rgba(0,0,0,0)', finishColor: '#000', finishSize: 18 },
+    },
+    exchange: true,
+    rotation: true,
+  };
+}
+
+export const RECORDER_OPTIONS: RecorderOptions = {
+  camera: 'back',
+  beauty: { on: true, level: 80 },
+  clip: true,
+  minDuration: 1,
+  maxDuration: 30,
+  fps: 25,
+  gop: 5,
+  resolutionMode: 2,
+  ratioMode: 3,
+  recordMode: 3,
+  videoQuality: 2,
+};
+
+/** The data address without its "data:...;base64," prefix; other text unchanged. */
+export function cutprefixBase64(data: string): string {
+  const s = String(data ?? '');
+  return /^data:[^,]*;base64,/i.test(s) ? s.slice(s.indexOf(',') + 1) : s;
+}
+
+function pickedOf(f: unknown): PickedFile | null {
+  const r = f as Partial<ScannedFile> | null;
+  if (!r || typeof r.path !== 'string' || !r.path) return null;
+  return { path: r.path, thumbPath: typeof r.thumbPath === 'string' && r.thumbPath ? r.thumbPath : r.path };
+}
+
+export function createMediaServices(bridge: Bridge): MediaServices {
+  const toast = (msg: string) => bridge.toast({ msg, duration: 3000, location: 'bottom' });
+  const mod = <T>(name: string): T | undefined => {
+    const m = bridge.require<T>(name);
+    if (!m) console.warn(`no native module "${name}"`);
+    return m;
+  };
+
+  function confirmPer(name: PermissionName): boolean {
+    if (bridge.hasPermission({ name }) === 'granted') return true;
+    bridge.confirm({ title: '提醒', msg: `没有获得 ${name} 权限\n是否前往设置？`, buttons: ['去设置', '取消'] }, (r) => {
+      if (r.buttonIndex === 1) bridge.requestPermission({ names: [name], code: PERMISSION_REQUEST_CODE }, () => undefined);
+    });
+    return false;
+  }
+
+  /** Both gates in order, stopping at the first one missing. */
+  const allowed = (first: PermissionName, second: PermissionName) => confirmPer(first) && confirmPer(second);
+
+  function chooseImg(cb: (ret: ScannerChoice) => void, type: 'picture' | 'video' = 'picture'): void {
+    if (!allowed('photos', 'camera')) return;
+    const scanner = mod<MediaScanner>(MODULES.scanner);
+    if (!scanner) return;
+    const opts = { ...scannerOptions(type === 'video' ? 'video' : 'picture', 1), scrollToBottom: { intervalTime: 3, anim: true } };
+    scanner.open(opts, (ret) => {
+      if (ret?.eventType !== 'confirm' || !Array.isArray(ret.list) || !ret.list.length) return;
+      const list = ret.list.map((f) => (pickedOf(f) ? { ...f, ...pickedOf(f) } : null)).filter((f): f is PickedFile & ScannedFile => !!f);
+      if (list.length) cb({ eventType: 'confirm', list });
+    });
+  }
+
+  function albumPictures(cb: (choice: MediaChoice) => void, max: number): void {
+    const scanner = mod<MediaScanner>(MODULES.scanner);
+    if (!scanner) {
+      toast(NO_PICTURE_TOAST);
+      return;
+    }
+    scanner.open(scannerOptions('picture', max), (ret) => {
+      const chosen = ret?.eventType === 'confirm' && Array.isArray(ret.list) ? ret.list : [];
+      if (!chosen.length) {
+        toast(NO_PICTURE_TOAST);
+        return;
+      }
+      if (bridge.device().systemType !== 'ios') {
+        const list = chosen.map(pickedOf).filter((f): f is PickedFile => !!f);
+        if (list.length) cb({ type: 'img', list });
+        else toast(NO_PICTURE_TOAST);
+        return;
+      }
+      // iOS hands out album paths: convert them all at once, call back once, in the order chosen
+      const converted: (string | null)[] = chosen.map(() => null);
+      let waiting = chosen.length;
+      const settle = () => {
+        if (--waiting > 0) return;
+        const list = converted.filter((p): p is string => !!p).map((p) => ({ path: p, thumbPath: p }));
+        if (list.length) cb({ type: 'img', list });
+        else toast(NO_PICTURE_TOAST);
+      };
+      chosen.forEach((f, i) => {
+        let answered = false;
+        const done = (r: { path: string } | null) => {
+          if (answered) return;
+          answered = true;
+          if (r && typeof r.path === 'string' && r.path) converted[i] = r.path;
+          settle();
+        };
+        try {
+          scanner.transPath({ path: String(f?.path ?? '') }, done);
+        } catch {
+          done(null);
+        }
+      });
+    });
+  }
+
+  function chooseImg1(cb: (choice: MediaChoice) => void, type?: string, max?: number): void {
+    const all = type === 'all';
+    const buttons = all ? ['拍照', '从手机相册选择', '选择视频', '拍摄视频'] : ['拍照', '从手机相册选择'];
+    const limit = Number.isFinite(Number(max)) && Number(max) >= 1 ? Math.floor(Number(max)) : DEFAULT_MAX;
+    bridge.actionSheet({ title: all ? '上传图片/视频' : '上传图片', cancelTitle: '取消', buttons }, ({ buttonIndex }) => {
+      if (buttonIndex < 1 || buttonIndex > buttons.length) return;
+      if (buttonIndex === 1) {
+        if (!allowed('camera', 'photos')) return;
+        mod<Camera>(MODULES.camera)?.takePicture({ encodingType: 'jpg', quality: 90, allowEdit: true, saveToPhotoAlbum: true }, (ret) => {
+          if (ret?.path) cb({ type: 'img', list: [{ path: ret.path, thumbPath: ret.path }] });
+        });
+        return;
+      }
+      if (!allowed('photos', 'camera')) return;
+      if (buttonIndex === 2) albumPictures(cb, limit);
+      else if (buttonIndex === 3) {
+        mod<Album>(MODULES.album)?.pickVideo({ allowEdit: true, quality: 90, saveToPhotoAlbum: true }, (ret) => {
+          if (ret?.path) cb({ type: 'video', list: ret.path, duration: Number(ret.duration) || 0 });
+        });
+      } else {
+        mod<VideoRecorder>(MODULES.recorder)?.record({ ...RECORDER_OPTIONS, beauty: { ...RECORDER_OPTIONS.beauty } }, (ret) => {
+          if (ret?.path) cb({ type: 'video', list: ret.path, duration: (Number(ret.duration) || 0) / 1000 });
+        });
+      }
+    });
+  }
+
+  function compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void): void {
+    const startedAt = Date.now();
+    let over = false;
+    const fail = () => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      toast(THUMB_FAILED_TOAST);
+    };
+    const doc = canvas?.ownerDocument ?? document;
+    const img = doc.createElement('img');
+    const timer = setTimeout(fail, IMAGE_LOAD_TIMEOUT_MS);
+    img.crossOrigin = 'anonymous';
+    img.onerror = fail;
+    img.onload = () => {
+      if (over) return;
+      clearTimeout(timer);
+      let data: string;
+      try {
+        canvas.width = THUMB_SIZE;
+        canvas.height = THUMB_SIZE;
+        const g = canvas.getContext('2d');
+        if (!g || !img.naturalWidth) throw new Error('nothing to draw');
+        g.clearRect(0, 0, THUMB_SIZE, THUMB_SIZE);
+        // stretched on purpose: share cards want a square whatever the picture
+        g.drawImage(img, 0, 0, THUMB_SIZE, THUMB_SIZE);
+        data = canvas.toDataURL('image/png');
+      } catch {
+        fail();
+        return;
+      }
+      const saver = mod<ImageSaver>(MODULES.saver);
+      const files = mod<FileArea>(MODULES.files);
+      const imgName = `shareimg${startedAt}.png`;
+      const path = `fs://img/${imgName}`;
+      if (!saver) {
+        fail();
+        return;
+      }
+      saver.saveImage({ base64Str: cutprefixBase64(data), imgPath: 'fs://img/', imgName, album: true }, (ret) => {
+        // the share step must not start with a file that is not there
+        const saved = ret?.status === true && (!files || files.exists(path));
+        if (!saved) {
+          fail();
+          return;
+        }
+        over = true;
+        cb(path);
+      });
+    };
+    if (!url) {
+      fail();
+      return;
+    }
+    img.src = url;
+  }
+
+  return {
+    confirmPer,
+    chooseImg,
+    chooseImg1,
+    compressImg,
+    fileUrl(path) {
+      const p = String(path ?? '');
+      if (!p.startsWith('fs://')) return p;
+      return mod<FileArea>(MODULES.files)?.url(p) ?? '';
+    },
+  };
+}
