@@ -83,11 +83,12 @@ export function createTabBar(ctx: ModuleContext): StandIn {
     });
   };
 
+  // one bar per calling frame, however often the frame asks for the module
+  const own = new Map<number, Bar>();
   const forFrame = (id: number): TabBarModule => {
-    let bar: Bar | null = null;
     return {
       open(opts, cb) {
-        bar?.el.remove();
+        own.get(id)?.el.remove();
         const host = windowElement(ctx, id);
         if (!host) return;
         const inset = ctx.device.device().safeArea.bottom;
@@ -128,32 +129,41 @@ export function createTabBar(ctx: ModuleContext): StandIn {
           title.textContent = item.title;
           Object.assign(title.style, { fontSize: `${opts.titleSize ?? 13}px`, marginBottom: `${opts.titleMarginBottom ?? 6}px`, lineHeight: '1.2' });
           btn.append(icon, title);
-          btn.addEventListener('click', () => ctx.invoke(id, cb, { eventType: 'click', index: i }));
+          btn.addEventListener('click', () => {
+            // like a native bar, a tap highlights its item before it is reported
+            b.selected = i;
+            paint(b);
+            ctx.invoke(id, cb, { eventType: 'click', index: i });
+          });
           b.buttons.push(btn);
           el.appendChild(btn);
         });
         host.appendChild(el);
-        bar = b;
+        own.set(id, b);
         bars.push(b);
         paint(b);
         setTimeout(() => ctx.invoke(id, cb, { eventType: 'show' }), 0);
       },
       setSelect({ index }) {
+        const bar = own.get(id);
         if (!bar || !bar.opts.items[index]) return;
         bar.selected = index;
         paint(bar);
       },
       setBadge({ index, badge }) {
+        const bar = own.get(id);
         if (!bar || !bar.opts.items[index]) return;
         bar.badges[index] = badge ?? '';
         paint(bar);
       },
       removeBadge({ index }) {
+        const bar = own.get(id);
         if (!bar || !bar.opts.items[index]) return;
         bar.badges[index] = null;
         paint(bar);
       },
       bringToFront() {
+        const bar = own.get(id);
         if (!bar) return;
         bar.frontCount++;
         // above every frame of its window but below a frame brought forward later (the centre disc)
@@ -162,8 +172,8 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         bar.el.style.zIndex = String(top);
       },
       close() {
-        bar?.el.remove();
-        bar = null;
+        own.get(id)?.el.remove();
+        own.delete(id);
       },
     };
   };

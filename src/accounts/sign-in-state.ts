@@ -1,0 +1,38 @@
+// The sign-in state every road into the app leaves behind: `token` and `userInfo` in local
+// storage, and the push alias bound to the user's id.
+import type { Bridge } from '../host/bridge';
+import type { PushModule } from '../host/web/modules/push';
+import type { UserInfo } from '../api/records';
+
+export interface SignedInRecord extends UserInfo {
+  token: string;
+  user_id?: number;
+}
+
+/** A record the sign-in state can be made of: an object that carries a non-empty token. */
+export function asRecord(v: unknown): SignedInRecord | null {
+  if (!v || typeof v !== 'object') return null;
+  const token = (v as { token?: unknown }).token;
+  const usable = (typeof token === 'string' || typeof token === 'number') && String(token) !== '';
+  return usable ? (v as SignedInRecord) : null;
+}
+
+/** Stores `token` and `userInfo`; false when storage refused the write. */
+export function storeSignIn(bridge: Bridge, record: SignedInRecord): boolean {
+  try {
+    bridge.setPrefs({ key: 'token', value: String(record.token) });
+    bridge.setPrefs({ key: 'userInfo', value: JSON.stringify(record) });
+    return true;
+  } catch (e) {
+    console.error('the sign-in state could not be stored', e);
+    return false;
+  }
+}
+
+/** Binds the push alias to the user's id, unchanged and without tags; results are not read. */
+export function setPush(bridge: Bridge, record: { user_id?: unknown; id?: unknown }): void {
+  const push = bridge.require<PushModule>('push');
+  if (!push) return;
+  push.init();
+  push.bindAliasAndTags({ alias: (record.user_id ?? record.id) as string | number, tags: [] });
+}

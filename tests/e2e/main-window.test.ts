@@ -1,0 +1,139 @@
+import { expect, test, type App } from './fixtures';
+
+type Bar = { selected: number; badges: (string | null)[]; titles: string[]; frontCount: number };
+const bar = (app: App) => app.device((d) => (d.module('tabBar') as { state(): Bar | null }).state());
+const indexFrames = (app: App) =>
+  app.device((d) => d.frames().filter((f) => f.win === 'index' && f.frame).map((f) => ({ frame: f.frame, id: f.id, rect: f.rect, param: f.pageParam })));
+const frameId = async (app: App, name: string) => (await indexFrames(app)).find((f) => f.frame === name)?.id ?? 0;
+const count = async (app: App, event: string) => (await app.events(event)).length;
+const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
+
+async function openIndex(app: App, world?: Record<string, unknown>, device: Record<string, unknown> = {}) {
+  if (world) await app.api('__test/world', { body: world });
+  const s = await app.signIn();
+  await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, ...device });
+  // the shown report opens the games tab 300 ms later
+  await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center_icon']);
+}
+
+test.describe('main window', () => {
+  test('it opens the games tab: header frame above the bar, the centre disc over the middle item', async ({ app }) => {
+    await openIndex(app, undefined, { os: 'ios', bottom: 34, w: 375, h: 812 });
+    const frames = await indexFrames(app);
+    expect(frames.map(({ frame, rect, param }) => ({ frame, rect, param }))).toEqual([
+      { frame: 'common_center', rect: { x: 0, y: 0, w: 375, h: 713 }, param: { bottom: 34 } },
+      { frame: 'center_icon', rect: { x: 162.5, y: 698, w: 50, h: 50 }, param: { bottom: 34 } },
+    ]);
+    expect(await bar(app)).toMatchObject({ selected: 2, titles: ['社区', '篮球圈', '约球', '消息', '我的'], badges: [null, null, null, null, null] });
+    await expect(app.page.getByRole('tab')).toHaveText(['社区', '篮球圈', '约球', '消息', '我的']);
+    await expect(app.page.getByRole('tab', { name: '约球' })).toHaveAttribute('aria-selected', 'true');
+    expect(await app.device((d) => [d.badge(), d.globalData('bottom'), d.statusBarStyle()])).toEqual([0, 34, 'light']);
+    // the one shown report acts as a tap on the games tab
+    expect(await app.events('remove_chat')).toEqual([{ name: 'remove_chat', extra: { data: true }, from: 'index' }]);
+    await app.page.screenshot({ path: 'test-results/index-375x812.png' });
+  });
+
+  test('badges follow the unread flags, and the 8000 ms poll follows their changes', async ({ app }) => {
+    await app.page.clock.install();
+    await openIndex(app, {
+      unread: { unread_status: 1, play_un_read: '1', chat_unread_status: 3, team_chat_unread_status: 0 },
+      socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 3 },
+      discoverUnread: { place_unread_status: 0, recruit_unread_status: 0, district_activity: 0 },
+    });
+    await expect.poll(async () => (await bar(app))?.badges).toEqual(['', null, '', '', null]);
+    await expect(app.page.locator('.qv-tab-dot:visible')).toHaveCount(3);
+    await expect.poll(() => app.device((d) => d.globalData('msg_dot'))).toBe('3-0');
+
+    await app.api('__test/world', { body: { unread: { unread_status: 2, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 1 } } });
+    const before = (await app.requests('Chat/checkChatNoticeStatus')).length;
+    await app.page.clock.fastForward(8000);
+    await expect.poll(async () => (await bar(app))?.badges).toEqual(['', null, null, null, null]);
+    const checks = await app.requests('Chat/checkChatNoticeStatus');
+    expect(checks.length).toBe(before + 1);
+    expect(checks[checks.length - 1].fields).toEqual({ token: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    await expect.poll(() => app.device((d) => d.globalData('msg_dot'))).toBe('0-1');
+    expect((await app.events('msg_dot')).pop()?.extra).toEqual({ data: '0-1' });
+    // one check per 8000 ms, for as long as the window lives
+    await app.page.clock.fastForward(8000);
+    await expect.poll(async () => (await app.requests('Chat/checkChatNoticeStatus')).length).toBe(before + 2);
+  });
+
+  test('taps within 300 ms act on the last only; the me tab reloads its header on every tap', async ({ app }) => {
+    await openIndex(app);
+    const chats = await count(app, 'remove_chat');
+    await tapTab(app, 1);
+    await tapTab(app, 3);
+    await tapTab(app, 4);
+    await expect.poll(() => frameId(app, 'my_header')).toBeGreaterThan(0);
+    await app.page.waitForTimeout(400);
+    expect(await count(app, 'remove_chat')).toBe(chats + 1);
+    expect(await count(app, 'refreshFind')).toBe(0);
+    expect(await count(app, 'reload_message')).toBe(0);
+    expect((await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'my_header']);
+    expect((await bar(app))?.selected).toBe(4);
+
+    const my = await frameId(app, 'my_header');
+    const games = await frameId(app, 'common_center');
+    await tapTab(app, 4);
+    await expect.poll(() => frameId(app, 'my_header')).not.toBe(my);
+
+    await tapTab(app, 1);
+    await expect.poll(() => count(app, 'refreshFind')).toBe(1);
+    await tapTab(app, 3);
+    await expect.poll(() => app.events('reload_message')).toEqual([{ name: 'reload_message', extra: { data: true }, from: 'index' }]);
+    await tapTab(app, 2);
+    await expect.poll(() => frameId(app, 'center_icon')).toBeGreaterThan(0);
+    // a header already open is shown again as it was, not reloaded
+    expect(await frameId(app, 'common_center')).toBe(games);
+    expect(await count(app, 'remove_chat')).toBe(chats + 5);
+  });
+
+  test('ten force_update events in one turn cause one check and one msg_dot', async ({ app }) => {
+    await openIndex(app);
+    await app.page.waitForTimeout(300);
+    const checks = (await app.requests('Chat/checkChatNoticeStatus')).length;
+    const dots = await count(app, 'msg_dot');
+    await app.device((d) => {
+      for (let i = 0; i < 10; i++) d.send('force_update', { data: true });
+    });
+    await expect.poll(async () => (await app.requests('Chat/checkChatNoticeStatus')).length).toBe(checks + 1);
+    await app.page.waitForTimeout(300);
+    expect((await app.requests('Chat/checkChatNoticeStatus')).length).toBe(checks + 1);
+    expect(await count(app, 'msg_dot')).toBe(dots + 1);
+  });
+
+  test('login reopens the games tab; goFind and goNews open their tabs; the community dot clears on its events', async ({ app }) => {
+    await openIndex(app, { socialUnread: { hot_unread_status: 1, mine_unread_status: 0, notice_unread_count: 0 } });
+    await expect.poll(async () => (await bar(app))?.badges[0]).toBe('');
+    await app.device((d) => d.send('refreshCommunityRed'));
+    await expect.poll(async () => (await bar(app))?.badges[0]).toBeNull();
+    await app.device((d) => d.send('refreshCommunityRed1'));
+    await expect.poll(async () => (await bar(app))?.badges[0]).toBe('');
+    await app.device((d) => d.send('refreshCommunityRed2'));
+    await expect.poll(async () => (await bar(app))?.badges[0]).toBeNull();
+
+    await app.device((d) => d.send('goNews'));
+    await expect.poll(async () => (await indexFrames(app)).find((f) => f.frame === 'message_header')?.param).toEqual({ bottom: 0, type: 1 });
+    expect((await bar(app))?.selected).toBe(3);
+    await app.device((d) => d.send('goFind'));
+    await expect.poll(() => frameId(app, 'find_header')).toBeGreaterThan(0);
+    expect((await bar(app))?.selected).toBe(1);
+
+    const games = await frameId(app, 'common_center');
+    const fronted = (await bar(app))!.frontCount;
+    await app.device((d) => d.send('login'));
+    await expect.poll(() => frameId(app, 'common_center')).not.toBe(games);
+    expect(await bar(app)).toMatchObject({ selected: 2, frontCount: fronted + 1 });
+    await expect.poll(() => frameId(app, 'center_icon')).toBeGreaterThan(0);
+  });
+
+  test('a second back press within 2000 ms closes the app', async ({ app }) => {
+    await app.page.clock.install();
+    await openIndex(app);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.toasts()).toEqual(['再按一次返回键退出Quorvex']);
+    await app.page.clock.fastForward(1900);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
+  });
+});
