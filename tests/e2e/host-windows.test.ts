@@ -1,0 +1,149 @@
+import { expect, test, type App } from './fixtures';
+
+const GRANTED = { location: 'granted', contacts: 'granted' };
+const frameOf = (app: App, page: string) => app.device((d, p) => d.frames().find((f) => f.page === p), page);
+const sent = async (app: App, names: string[]) => (await app.events()).filter((e) => names.includes(e.name)).map((e) => (e.extra === undefined ? e.name : `${e.name}${JSON.stringify(e.extra)}`));
+
+/** Opens a page in a host window from root, as a link does. */
+async function link(app: App, win: string, page: string, title: string, param: Record<string, unknown> = {}) {
+  await app.svc('root', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param });
+  await expect.poll(async () => (await app.windows()).at(-1)).toBe(win);
+  await expect.poll(async () => (await frameOf(app, page))?.win).toBe(win);
+  return app.frame(win);
+}
+
+test.describe('host windows', () => {
+  test('a link shows the whole title and the hosted page below the bar with its parameters unchanged', async ({ app }) => {
+    await app.open({ permissions: GRANTED, os: 'android', top: 24 });
+    const title = '约球？今晚8点 & 明早=晨练';
+    const param = { id: 5, list: [1, { a: '?&=' }], text: '<b>x</b>' };
+    const host = await link(app, 'common_page', 'fx_blank', title, param);
+    await expect(host.locator('.title')).toHaveText(title);
+    const f = await frameOf(app, 'fx_blank');
+    expect(f?.pageParam).toEqual(param);
+    expect(f?.rect).toEqual({ x: 0, y: 375 * 0.11 + 24, w: 375, h: 812 - 375 * 0.11 - 24 });
+    await app.page.screenshot({ path: 'test-results/common_page-375x812.png' });
+  });
+
+  test('a deeper link opens common_page_item, and its arrow closes just that window', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    await link(app, 'common_page', 'fx_blank', '第一层', { listen: ['refreshPerson'] });
+    await app.svc('fx_blank', (s) => s.openw('', { id: 3, index: 1 }, 'person_info', '球友信息'));
+    await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item']);
+    const deeper = await app.frame('common_page_item');
+    await expect(deeper.locator('.title')).toHaveText('球友信息');
+    await deeper.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
+    // the list underneath hears its refresh
+    await expect((await app.frame('fx_blank')).locator('.heard li')).toHaveText(['refreshPerson:{"id":3,"index":1}']);
+  });
+
+  test('depth 3 under the venue footer: the frame ends above the footer and the bottom inset', async ({ app }) => {
+    await app.open({ permissions: GRANTED, os: 'ios', top: 28.75, bottom: 34, w: 375, h: 800 });
+    await app.svc('root', (s) => s.setGlobal('bottom', 34));
+    const host = await link(app, 'common_page_item_item', 'area_info2', '场地详情', { id: 9, index: 0 });
+    expect((await frameOf(app, 'area_info2'))?.rect).toEqual({ x: 0, y: 70, w: 375, h: 800 - 70 - 41.25 - 34 });
+    const footer = host.locator('.footer');
+    await expect(footer).toBeVisible();
+    const box = await footer.evaluate((el) => { const r = el.getBoundingClientRect(); return { h: r.height, gap: window.innerHeight - r.bottom }; });
+    expect(box).toEqual({ h: 41.25, gap: 34 });
+
+    await app.svc('root', (s) => s.openW('common_page_item_item', {}, 'person_info', '球友信息'));
+    await expect.poll(async () => (await frameOf(app, 'person_info'))?.rect.h).toBe(800 - 70 - 34);
+    await expect((await app.frame('common_page_item_item')).locator('.footer')).toHaveCount(0);
+  });
+
+  test('depth 1 leaving a moment: the arrow sends update_yueqiu then refreshMoment with id and index; the key only refreshMoment', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    const names = ['update_yueqiu', 'refreshMoment'];
+    let host = await link(app, 'common_page', 'community_detail', '动态详情', { id: 7, index: 2, momentOrActivity: 'moment' });
+    await host.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    expect(await sent(app, names)).toEqual(['update_yueqiu{"data":true}', 'refreshMoment{"id":7,"index":2}']);
+    host = await link(app, 'common_page', 'community_detail', '动态详情', { id: 7, index: 2 });
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    expect((await sent(app, names)).slice(2)).toEqual(['refreshMoment{"id":7,"index":2}']);
+  });
+
+  test('depth 1 leaving a chat: the arrow sends force_update, the key closes without it', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    const forced = async () => (await app.events('force_update')).filter((e) => e.from === 'common_page');
+    const host = await link(app, 'common_page', 'message_chat', '三分王小李');
+    // placing the hosted frame sends one itself
+    await expect.poll(async () => (await forced()).length).toBe(1);
+    await host.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    expect((await forced()).map((e) => e.extra)).toEqual([{ data: true }, { data: true }]);
+    await link(app, 'common_page', 'message_chat', '三分王小李');
+    await expect.poll(async () => (await forced()).length).toBe(3);
+    const before = 3;
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    await app.page.waitForTimeout(100);
+    expect((await forced()).length).toBe(before);
+  });
+
+  test('a team just created: its arrow at depth 3 returns to the depth-1 window in one step', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    await link(app, 'common_page', 'fx_blank', '球队', { listen: ['refreshTeam'] });
+    await app.svc('root', (s) => s.openW('common_page_item', {}, 'team_create', '创建球队'));
+    await app.svc('root', (s) => s.openW('common_page_item_item', { id: 4, type: 'create' }, 'team_info', '球队信息'));
+    await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item', 'common_page_item_item']);
+    await (await app.frame('common_page_item_item')).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
+    await expect((await app.frame('fx_blank')).locator('.heard li')).toHaveText(['refreshTeam:']);
+  });
+
+  test('the end of the ally purchase at depth 6 goes back to the main window on the discover tab', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: s.userInfo } });
+    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
+    await app.frame('common_center');
+    const host = await link(app, 'common_page_item_item_item_item_item', 'recommend', '推荐盟友', { type: 'ally' });
+    await host.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
+    expect(await sent(app, ['goFind', 'updataUserInfo'])).toEqual(['goFind', 'updataUserInfo']);
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.win === 'index' && f.frame === 'find_header'))).toBe(true);
+    expect(await app.device((d) => (d.module('tabBar') as { state(): { selected: number } }).state().selected)).toBe(1);
+  });
+
+  test('the first-run profile page shows no arrow; back twice within 2000 ms closes the app', async ({ app }) => {
+    await app.page.clock.install();
+    await app.open({ permissions: GRANTED });
+    const host = await link(app, 'common_page', 'edit_userInfo', '球员信息');
+    await expect(host.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.toasts()).toEqual(['再按一次返回键退出Quorvex']);
+    await app.page.clock.fastForward(2000);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.toasts()).toHaveLength(2);
+    expect(await app.windows()).toEqual(['root', 'common_page']);
+    await app.page.clock.fastForward(1000);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
+  });
+
+  test('the preset-friends host: no arrow and a dead back key for onboarding, an arrow with type 1', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    const host = await link(app, 'add_ballfriends_header', 'add_ballfriends', '预设球友 建立篮球圈');
+    await expect(host.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await app.device((d) => d.pressBack());
+    await app.page.waitForTimeout(200);
+    expect(await app.windows()).toEqual(['root', 'add_ballfriends_header']);
+    const copy = await link(app, 'add_ballfriends_header1', 'add_ballfriends1', '预设球友 建立篮球圈', { type: 1 });
+    await copy.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => app.windows()).toEqual(['root', 'add_ballfriends_header']);
+  });
+
+  test('depth 1 asks for the user record only when someone is signed in', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ storage: { userInfo: s.userInfo, token: s.token } });
+    await link(app, 'common_page', 'fx_blank', '一');
+    await expect.poll(async () => (await app.requests('User/getUserInfo')).map((r) => r.fields)).toEqual([{ token: s.token, user_id: '1' }]);
+    await app.svc('fx_blank', (x) => x.openw('', {}, 'fx_blank', '二'));
+    await app.frame('common_page_item');
+    await app.page.waitForTimeout(200);
+    expect(await app.requests('User/getUserInfo')).toHaveLength(1);
+  });
+});
