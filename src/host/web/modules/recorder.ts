@@ -41,7 +41,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
   const viewfinder = (opts: RecorderOptions, done: (r: { blob: Blob; duration: number } | null) => void) => {
     const { w, h } = frameSize(opts);
     const minMs = Math.max(0, opts.minDuration) * 1000;
-    const maxMs = Math.max(minMs, opts.maxDuration) * 1000;
+    const maxMs = Math.max(minMs, opts.maxDuration * 1000);
     const root = document.createElement('div');
     root.className = 'qv-camera qv-recorder';
     root.setAttribute('role', 'dialog');
@@ -51,6 +51,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(w / 4);
     canvas.height = Math.round(h / 4);
+    canvas.style.height = '100%';
     view.append(canvas);
     const time = document.createElement('div');
     time.className = 'qv-camera-time';
