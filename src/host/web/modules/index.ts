@@ -2,7 +2,9 @@
 // may keep device-wide state that the test handle can read and script.
 import type { Device } from '../device';
 import { albumModule } from './album';
+import { albumSaverModule } from './album-saver';
 import { cameraModule } from './camera';
+import { downloadModule } from './download-manager';
 import { fileAreaModule } from './file-area';
 import { saverModule } from './image-saver';
 import { createLocation } from './location';
@@ -49,6 +51,8 @@ const factories: Record<string, ModuleFactory> = {
   imageSaver: saverModule,
   fileArea: fileAreaModule,
   progress: progressModule,
+  downloadManager: downloadModule,
+  albumSaver: albumSaverModule,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { commentPayload, footerFor, formateStr, onDeleteKey, type ReplyState } from './host-footer';
+
+const replying: ReplyState = { isReply: true, replyName: '老王', replyId: 9, replyIndex: 2, armed: false };
+
+describe('venue footer rules', () => {
+  it.each([
+    ['老王', '老王'],
+    ['六个字的名字', '六个字的名字'],
+    ['八个字的长名字呀', '八个字的长名...'],
+    ['🏀🏀🏀🏀🏀🏀🏀', '🏀🏀🏀🏀🏀🏀...'],
+    [undefined, ''],
+  ])('shows the reply name %s as %s', (name, shown) => {
+    expect(formateStr(name)).toBe(shown);
+  });
+
+  it('arms on the first delete key on an empty input, then leaves reply mode on every later one', () => {
+    const first = onDeleteKey(replying, '');
+    expect(first).toMatchObject({ isReply: true, armed: true, replyId: 9 });
+    const second = onDeleteKey(first, '');
+    expect(second).toMatchObject({ isReply: false, replyId: '', replyIndex: '', armed: true });
+    expect(onDeleteKey({ ...replying, armed: true }, '')).toMatchObject({ isReply: false });
+  });
+
+  it('ignores the delete key while the input holds text', () => {
+    expect(onDeleteKey({ ...replying, armed: true }, 'a')).toEqual({ ...replying, armed: true });
+    expect(onDeleteKey(replying, 'x').armed).toBe(false);
+  });
+
+  it('sends the reply target only in reply mode', () => {
+    expect(commentPayload('好场地', replying)).toEqual({ comment: '好场地', replyId: 9, replyIndex: 2 });
+    expect(commentPayload('好场地', { ...replying, isReply: false })).toEqual({ comment: '好场地', replyId: '', replyIndex: '' });
+  });
+
+  it('shows the venue footer only at depth 3 over the venue detail', () => {
+    expect(footerFor(3, 'area_info2')).toBe('venue');
+    expect(footerFor(2, 'area_info2')).toBe('');
+    expect(footerFor(3, 'person_info')).toBe('');
+  });
+});

@@ -1,0 +1,38 @@
+// The venue footer's small rules, apart from its markup so they can be tested alone.
+
+export const REPLY_NAME_MAX = 6;
+
+/** The reply name as the input box shows it: at most six characters, then "...". */
+export function formateStr(name: unknown): string {
+  const chars = Array.from(name === undefined || name === null ? '' : String(name));
+  return chars.length <= REPLY_NAME_MAX ? chars.join('') : `${chars.slice(0, REPLY_NAME_MAX).join('')}...`;
+}
+
+/** Which footer a host window shows under its hosted frame ('' for none). */
+export function footerFor(depth: number, frame: string): '' | 'venue' {
+  return depth === 3 && frame === 'area_info2' ? 'venue' : '';
+}
+
+export interface ReplyState {
+  isReply: boolean;
+  replyName: string;
+  replyId: unknown;
+  replyIndex: unknown;
+  /** Whether a delete key on the empty input has already been heard once. */
+  armed: boolean;
+}
+
+/**
+ * A delete key released in the input. The first one on an empty input in the window's life
+ * only arms; every later one leaves reply mode. With text in the input nothing happens.
+ */
+export function onDeleteKey(s: ReplyState, inputText: string): ReplyState {
+  if (inputText !== '') return s;
+  if (!s.armed) return { ...s, armed: true };
+  return { ...s, isReply: false, replyName: '', replyId: '', replyIndex: '' };
+}
+
+/** The payload of `releaseComment`: the reply target only in reply mode. */
+export function commentPayload(comment: string, s: ReplyState): { comment: string; replyId: unknown; replyIndex: unknown } {
+  return s.isReply ? { comment, replyId: s.replyId, replyIndex: s.replyIndex } : { comment, replyId: '', replyIndex: '' };
+}
