@@ -124,6 +124,26 @@ test.describe('the media sheet', () => {
     expect(await choice(f)).toBeNull();
   });
 
+  test('on a desktop the "+" tile fills the album from picked files, which show first', async ({ app }) => {
+    const f = await openMedia(app);
+    await seed(app, 1);
+    await f.getByRole('button', { name: '上传图片', exact: true }).click();
+    await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
+    const png = (await app.device(async (d) => {
+      const b = await (await fetch('images/avatar/1.png')).arrayBuffer();
+      return [...new Uint8Array(b)];
+    }));
+    await app.page.locator('.qv-scanner-input').setInputFiles([
+      { name: 'court.png', mimeType: 'image/png', buffer: Buffer.from(png) },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    ]);
+    await expect(app.page.locator('.qv-scanner-item')).toHaveCount(2);
+    expect(await app.page.locator('.qv-scanner-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.name))).toEqual(['court.png', 'p1.png']);
+    await tile(app, 'court.png').click();
+    await app.page.getByRole('button', { name: '完成' }).click();
+    await expect(f.locator('.picked-img')).toHaveJSProperty('naturalWidth', 96);
+  });
+
   test('选择视频 hands over the album video with its length in seconds', async ({ app }) => {
     const f = await openMedia(app);
     await app.device((d) => (d.module('album') as AlbumControl).addVideo({ duration: 12, name: 'dunk.mp4' }));

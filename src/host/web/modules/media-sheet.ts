@@ -84,8 +84,9 @@ export function openMediaSheet(ctx: ModuleContext, store: AlbumStore, cfg: Sheet
     input.accept = cfg.kinds.map((k) => (k === 'image' ? 'image/*' : 'video/*')).join(',');
     input.addEventListener('change', async () => {
       for (const f of [...(input.files ?? [])]) {
-        const kind: AlbumKind = f.type.startsWith('video/') ? 'video' : 'image';
-        if (!cfg.kinds.includes(kind)) continue;
+        // only pictures and videos go into an album, whatever the file chooser let through
+        const kind: AlbumKind | null = f.type.startsWith('video/') ? 'video' : f.type.startsWith('image/') ? 'image' : null;
+        if (!kind || !cfg.kinds.includes(kind)) continue;
         store.add(f, { name: f.name, kind, duration: kind === 'video' ? await videoDuration(f) : undefined });
       }
       input.value = '';
