@@ -8,8 +8,9 @@ import type { TestHandle } from '../../src/host/web/test-handle';
 import type { PageServices } from '../../src/services';
 
 export interface DeviceOptions {
-  /** Test builds only: the first page instead of root. */
+  /** Test builds only: the first page instead of root, and its window's name (its own by default). */
   first?: string;
+  firstWin?: string;
   os?: 'android' | 'ios';
   top?: number;
   bottom?: number;
@@ -41,6 +42,11 @@ export class App {
     const q = new URLSearchParams(Object.entries(dev).map(([k, v]) => [k, String(v)]));
     await this.page.goto(`${this.url}${q.size ? `?${q}` : ''}`);
     await this.page.waitForFunction(() => !!window.__device);
+  }
+
+  /** Opens the app on a bare launcher page in a window named root, for tests of the host itself. */
+  launch(opts: Parameters<App['open']>[0] = {}): Promise<void> {
+    return this.open({ first: 'fx_launch', firstWin: 'root', ...opts });
   }
 
   /** Evaluates in the device document with the test handle. */

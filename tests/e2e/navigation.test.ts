@@ -2,10 +2,10 @@ import { expect, test } from './fixtures';
 
 test.describe('windows, frames and events', () => {
   test('the app opens on root, and links stack host windows by depth', async ({ app }) => {
-    await app.open();
-    await app.frame('root');
+    await app.launch();
+    await app.frame('fx_launch');
     expect(await app.windows()).toEqual(['root']);
-    await app.svc('root', (s) => s.openw('', { a: 1 }, 'fx_blank', '第一层'));
+    await app.svc('fx_launch', (s) => s.openw('', { a: 1 }, 'fx_blank', '第一层'));
     await app.frame('fx_blank');
     await app.svc('fx_blank', (s) => s.openw('anything', { b: [1, { c: null }] }, 'fx_blank', '第二层'));
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item']);
@@ -19,18 +19,18 @@ test.describe('windows, frames and events', () => {
   });
 
   test('a title holding & % ? # = and markup arrives whole and shows as text', async ({ app }) => {
-    await app.open();
+    await app.launch();
     const title = 'A&B=1?x#y%20<b onclick=alert(1)>粗</b>';
-    await app.svc('root', (s, t) => s.openw('', {}, 'fx_blank', t), title);
+    await app.svc('fx_launch', (s, t) => s.openw('', {}, 'fx_blank', t), title);
     const host = await app.frame('common_page');
     await expect(host.locator('.title')).toHaveText(title);
     expect(await host.locator('.title b').count()).toBe(0);
   });
 
   test('the deepest depth opens another window of the same depth', async ({ app }) => {
-    await app.open();
+    await app.launch();
     for (let i = 1; i <= 11; i++) {
-      const from = i === 1 ? 'root' : 'fx_blank';
+      const from = i === 1 ? 'fx_launch' : 'fx_blank';
       await app.svc(from, (s, n) => s.openw('', {}, 'fx_blank', `第${n}层`), i);
       await expect.poll(() => app.windows().then((w) => w.length)).toBe(i + 1);
       await expect.poll(() => app.device((d, n) => d.frames().filter((f) => f.page === 'fx_blank' && f.ready).length, i)).toBe(i);
@@ -41,12 +41,12 @@ test.describe('windows, frames and events', () => {
   });
 
   test('openW naming the caller\'s own window shows the new page there; a lower one gets a fresh window', async ({ app }) => {
-    await app.open();
-    await app.svc('root', (s) => s.openW('common_page', { step: 1 }, 'fx_blank', '一'));
+    await app.launch();
+    await app.svc('fx_launch', (s) => s.openW('common_page', { step: 1 }, 'fx_blank', '一'));
     await app.frame('fx_blank');
     await app.svc('fx_blank', (s) => s.openW('common_page', { step: 2 }, 'fx_blank', '二'));
     await expect.poll(() => app.device((d) => d.frames().map((f) => `${f.win}/${f.page}/${JSON.stringify(f.pageParam)}`))).toEqual([
-      'root/root/{}',
+      'root/fx_launch/{}',
       'common_page/common_page/{"step":2}',
       'common_page/fx_blank/{"step":2}',
     ]);
@@ -59,19 +59,20 @@ test.describe('windows, frames and events', () => {
   });
 
   test('openW to an open index closes back to it instead of opening it twice', async ({ app }) => {
-    await app.open({ first: 'root' } as never);
-    await app.svc('root', (s) => s.openW('index', {}, 'fx_blank', ''));
+    const signed = await app.signIn();
+    await app.launch({ storage: { token: signed.token, userInfo: signed.userInfo } });
+    await app.svc('fx_launch', (s) => s.openW('index', {}, 'fx_blank', ''));
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
     await app.frame('index').catch(() => undefined);
-    await app.svc('root', (s) => s.openw('', {}, 'fx_blank', 'x'));
+    await app.svc('fx_launch', (s) => s.openw('', {}, 'fx_blank', 'x'));
     await expect.poll(() => app.windows()).toEqual(['root', 'index', 'common_page']);
     await app.svc('fx_blank', (s) => s.openW('index', {}, 'fx_blank', ''));
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
   });
 
   test('close bound to a tap closes the page\'s window; closeTo closes everything above', async ({ app }) => {
-    await app.open();
-    await app.svc('root', (s) => s.openw('', {}, 'fx_blank', '1'));
+    await app.launch();
+    await app.svc('fx_launch', (s) => s.openw('', {}, 'fx_blank', '1'));
     await app.svc('fx_blank', (s) => s.openw('', {}, 'fx_blank', '2'));
     await app.frame('common_page_item');
     await app.svc('fx_blank', (s) => s.openw('', {}, 'fx_blank', '3'));
@@ -84,8 +85,8 @@ test.describe('windows, frames and events', () => {
   });
 
   test('events reach every listening page, the sender included, in send order', async ({ app }) => {
-    await app.open();
-    await app.svc('root', (s) => s.openw('', { listen: ['ping', 'pong'] }, 'fx_blank', '1'));
+    await app.launch();
+    await app.svc('fx_launch', (s) => s.openw('', { listen: ['ping', 'pong'] }, 'fx_blank', '1'));
     await app.svc('fx_blank', (s) => s.openw('', { listen: ['ping'] }, 'fx_blank', '2'));
     await expect.poll(() => app.device((d) => d.frames().filter((f) => f.page === 'fx_blank' && f.ready).length)).toBe(2);
     await app.svc('fx_blank', (s) => {
@@ -101,8 +102,8 @@ test.describe('windows, frames and events', () => {
   });
 
   test('the back key closes the top window when no page listens, and reaches listeners when one does', async ({ app }) => {
-    await app.open();
-    await app.svc('root', (s) => s.openw('', { listen: ['keyback'] }, 'fx_blank', '1'));
+    await app.launch();
+    await app.svc('fx_launch', (s) => s.openw('', { listen: ['keyback'] }, 'fx_blank', '1'));
     const f = await app.frame('fx_blank');
     await app.device((d) => d.pressBack());
     await expect(f.locator('.heard li')).toHaveCount(1);
@@ -114,8 +115,8 @@ test.describe('windows, frames and events', () => {
   });
 
   test('frames: placement, bounce, background, show-again and reload, force_update every time', async ({ app }) => {
-    await app.open({ bottom: 34 } as never);
-    await app.svc('root', (s) => {
+    await app.launch({ bottom: 34 });
+    await app.svc('fx_launch', (s) => {
       s.openF('message', 100, 600, { bottom: 34 });
       s.openF('message_chat', 100, 600, {});
       s.openF('find', 50, 300, {});
@@ -127,9 +128,9 @@ test.describe('windows, frames and events', () => {
     ]);
     expect(await app.device((d) => d.globalData('bottom'))).toBe(34);
     const firstId = await app.device((d) => d.frames().find((f) => f.frame === 'message')!.id);
-    await app.svc('root', (s) => s.openF('message', 100, 600, {}));
+    await app.svc('fx_launch', (s) => s.openF('message', 100, 600, {}));
     expect(await app.device((d) => d.frames().find((f) => f.frame === 'message')!.id)).toBe(firstId);
-    await app.svc('root', (s) => s.openF('message', 100, 600, {}, true));
+    await app.svc('fx_launch', (s) => s.openF('message', 100, 600, {}, true));
     await expect.poll(() => app.device((d) => d.frames().find((f) => f.frame === 'message')!.id)).not.toBe(firstId);
     await expect.poll(() => app.events('force_update').then((e) => e.length)).toBe(5);
     expect((await app.events('force_update'))[0].extra).toEqual({ data: true });
@@ -138,10 +139,10 @@ test.describe('windows, frames and events', () => {
   test('a page whose name does not exist leaves an empty frame and nothing breaks', async ({ app }) => {
     const logs: string[] = [];
     app.page.on('console', (m) => logs.push(m.text()));
-    await app.open();
-    await app.svc('root', (s) => s.openF('no_such_page', 0, 200, {}));
+    await app.launch();
+    await app.svc('fx_launch', (s) => s.openF('no_such_page', 0, 200, {}));
     await expect.poll(() => logs.some((l) => l.includes('no page named "no_such_page"'))).toBe(true);
-    await app.svc('root', (s) => s.openw('', {}, 'fx_blank', 'ok'));
+    await app.svc('fx_launch', (s) => s.openw('', {}, 'fx_blank', 'ok'));
     await app.frame('fx_blank');
   });
 });

@@ -5,11 +5,11 @@ const NETWORK_TOAST = '网络超时，请稍后重试...';
 test.describe('backend requests', () => {
   test.beforeEach(async ({ app }) => {
     const s = await app.signIn();
-    await app.open({ storage: { token: s.token, userInfo: s.userInfo, lat: '22.54', lng: '113.93' } });
+    await app.launch({ storage: { token: s.token, userInfo: s.userInfo, lat: '22.54', lng: '113.93' } });
   });
 
   async function openRequestPage(app: import('./fixtures').App, request: unknown) {
-    return app.opened('fx_request', () => app.svc('root', (s, r) => s.openw('', { request: r }, 'fx_request', '请求'), request));
+    return app.opened('fx_request', () => app.svc('fx_launch', (s, r) => s.openw('', { request: r }, 'fx_request', '请求'), request));
   }
 
   test('a read answered once is replayed after a failure, with the toast', async ({ app }) => {
@@ -40,8 +40,8 @@ test.describe('backend requests', () => {
 
   test('an unknown token is refused by the backend with 401, which returns to root', async ({ app }) => {
     await app.device((d) => d.device.setPrefs('token', 'stale'));
-    const f = await openRequestPage(app, { url: 'User/getUserInfo' });
-    await f.locator('.send').tap();
+    await app.svc('fx_launch', (s) => s.openw('', { request: { url: 'User/getUserInfo' } }, 'fx_request', '请求'));
+    await expect.poll(() => app.toasts()).toContain('登录已失效，请重新登录');
     await expect.poll(() => app.windows()).toEqual(['root']);
   });
 
@@ -70,7 +70,7 @@ test.describe('backend requests', () => {
 
   test('an upload goes as multipart with the token and comes back with CORS', async ({ app }) => {
     await app.device((d) => d.writeFile('fs://cache/shot.png', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' })));
-    const res = await app.svc('root', (s) => new Promise((resolve) => {
+    const res = await app.svc('fx_launch', (s) => new Promise((resolve) => {
       const seen: number[] = [];
       s.imgUpload('fs://cache/shot.png', (r) => resolve({ r, seen }), (p) => seen.push(p));
     }));
@@ -86,7 +86,7 @@ test.describe('backend requests', () => {
   test('an upload that fails in transfer closes the overlay and tells the caller', async ({ app }) => {
     await app.device((d) => d.writeFile('fs://cache/a.png', 'abc', 'image/png'));
     await app.fault({ path: 'Common/upload', kind: 'drop' });
-    const failed = await app.svc('root', (s) => new Promise((resolve) => {
+    const failed = await app.svc('fx_launch', (s) => new Promise((resolve) => {
       s.shows();
       s.imgUpload('fs://cache/a.png', () => resolve('done'), undefined, () => resolve('failed'));
     }));
@@ -98,14 +98,14 @@ test.describe('backend requests', () => {
 
 test.describe('backend requests under a test clock', () => {
   async function openRequestPage(app: import('./fixtures').App, request: unknown) {
-    return app.opened('fx_request', () => app.svc('root', (s, r) => s.openw('', { request: r }, 'fx_request', '请求'), request));
+    return app.opened('fx_request', () => app.svc('fx_launch', (s, r) => s.openw('', { request: r }, 'fx_request', '请求'), request));
   }
 
   // the fake clock also drives animation frames, so taps go in as plain clicks
   test('a time-out after 10 s replays a read, but a failed write is never reported as done', async ({ app }) => {
     await app.page.clock.install();
     const s = await app.signIn();
-    await app.open({ storage: { token: s.token, userInfo: s.userInfo } });
+    await app.launch({ storage: { token: s.token, userInfo: s.userInfo } });
     const f = await openRequestPage(app, { url: 'User/getUserInfo', data: { user_id: 3 } });
     await f.locator('.send').dispatchEvent('click');
     await expect(f.locator('.answers li')).toHaveCount(1);

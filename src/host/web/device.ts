@@ -120,10 +120,10 @@ export class Device implements DeviceApi {
     this.modules = createModules(ctx);
   }
 
-  boot(firstPage: string = appPackage.firstPage): void {
+  boot(firstPage: string = appPackage.firstPage, winName: string = firstPage): void {
     this.appClosed = false;
     this.screen.classList.remove('qv-closed');
-    this.openWinRec(firstPage, firstPage, '', {}, false);
+    this.openWinRec(winName, firstPage, '', {}, false);
   }
 
   // ---- identity --------------------------------------------------------------------------

@@ -36,6 +36,8 @@ const init = (window as unknown as { __qvInit?: { permissions?: Record<string, s
 for (const [name, state] of Object.entries(init?.permissions ?? {})) device.setPermission(name, state as 'granted' | 'denied' | 'undetermined');
 for (const [name, answer] of Object.entries(init?.prompts ?? {})) device.setPrompt(name, answer as 'ask' | 'grant' | 'refuse');
 // test builds may start on another first page
-const first = __QV_FIXTURES__ ? new URLSearchParams(location.search).get('first') : null;
+const testQuery = new URLSearchParams(location.search);
+const first = __QV_FIXTURES__ ? testQuery.get('first') : null;
+const firstWin = __QV_FIXTURES__ ? testQuery.get('firstWin') : null;
 document.getElementById('reopen')?.addEventListener('click', () => device.boot());
-device.boot(first ?? undefined);
+device.boot(first ?? undefined, firstWin ?? undefined);
