@@ -125,6 +125,8 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     state.world = seedWorld();
     state.faults = [];
     state.log = [];
+    // connections of an earlier test's pages must not receive this test's pushes
+    chat()?.drop();
     chat()?.log.splice(0);
     return c.json({ ok: true });
   });

@@ -8,6 +8,8 @@ import type { World } from './world';
 export interface ChatLogEntry {
   event: string;
   user_id?: number;
+  /** The connection it happened on. */
+  socket?: string;
   payload: unknown;
   at: number;
 }
@@ -42,13 +44,13 @@ export class ChatServer {
       const d = (data ?? {}) as { user_id?: unknown; token?: unknown };
       const userId = Number(d.user_id);
       const session = this.world().sessions.find((s) => s.token === String(d.token ?? ''));
-      this.log.push({ event: 'success', user_id: userId, payload: data, at: Date.now() });
+      this.log.push({ event: 'success', user_id: userId, socket: socket.id, payload: data, at: Date.now() });
       // a greeting only binds the connection to the user its token signed in
       if (session && session.user_id === userId) this.bound.set(socket, userId);
       else this.bound.delete(socket);
     });
     socket.on('push callback', (text: unknown) => {
-      this.log.push({ event: 'push callback', user_id: this.bound.get(socket), payload: text, at: Date.now() });
+      this.log.push({ event: 'push callback', user_id: this.bound.get(socket), socket: socket.id, payload: text, at: Date.now() });
     });
     socket.on('disconnect', () => {
       this.bound.delete(socket);

@@ -9,7 +9,7 @@ const P3 = '13800000003';
 interface ChatState {
   connections: number;
   open: number;
-  log: { event: string; user_id?: number; payload: unknown }[];
+  log: { event: string; user_id?: number; socket?: string; payload: unknown }[];
 }
 
 const chatState = (app: App, uid?: number): Promise<ChatState> => app.api(`__test/chat${uid ? `?user_id=${uid}` : ''}`);
@@ -156,7 +156,8 @@ test.describe('chat connection', () => {
     app.page.on('pageerror', (e) => errors.push(e.message));
     app.page.on('console', (m) => {
       if (m.type() === 'warning' && m.text().startsWith('chat: dropped')) warnings.push(m.text());
-      if (m.type() === 'error') errors.push(m.text());
+      // a missing picture of the host window is not this page's fault
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
     });
     const { frame } = await openChatPage(app, P2);
     await expect.poll(async () => (await chatState(app, 2)).connections).toBe(1);
@@ -181,12 +182,17 @@ test.describe('chat connection', () => {
 
   test('closing the page closes its connection', async ({ app }) => {
     await openChatPage(app, P2);
-    await expect.poll(async () => (await chatState(app)).open).toBe(1);
+    await expect.poll(() => greetings(app, 2)).toHaveLength(1);
+    const [{ socket }] = await greetings(app, 2);
+    expect(await chatState(app)).toMatchObject({ connections: 1, open: 1 });
     await app.svc('fx_chat', (s) => s.close());
     await expect.poll(() => app.windows()).toEqual(['fx_blank']);
-    await expect.poll(async () => chatState(app), { timeout: 2000 }).toMatchObject({ connections: 0, open: 0 });
+    const gone = async () => (await chatState(app)).log.some((l) => l.event === 'disconnect' && l.payload === socket);
+    await expect.poll(gone, { timeout: 3000 }).toBe(true);
     await app.page.waitForTimeout(1500);
-    expect((await chatState(app)).open).toBe(0);
+    // and no new one takes its place
+    expect(await chatState(app)).toMatchObject({ connections: 0, open: 0 });
+    expect(await greetings(app, 2)).toHaveLength(1);
   });
 
   test('hostile text in a pushed message is shown as text, never run', async ({ app }) => {
