@@ -115,6 +115,9 @@ export function createCapture(bridge: Bridge, win: Window = window, render: Rend
     if (isImageObject) {
       const img = win.document.createElement('img');
       img.src = data;
+      // handed over decoded, ready to draw
+      await img.decode().catch(() => undefined);
+      if (mine !== run) return;
       result.imageObject = img;
     }
     finish(mine, result, {});

@@ -240,11 +240,13 @@ export function createMediaServices(bridge: Bridge): MediaServices {
         cb(path);
       });
     };
-    if (!url) {
+    // a local picture (a saved avatar) is read through the file area
+    const src = String(url ?? '').startsWith('fs://') ? (mod<FileArea>(MODULES.files)?.url(String(url)) ?? '') : String(url ?? '');
+    if (!src) {
       fail();
       return;
     }
-    img.src = url;
+    img.src = src;
   }
 
   return {
