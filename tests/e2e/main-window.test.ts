@@ -132,7 +132,7 @@ test.describe('main window', () => {
     await openIndex(app);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.toasts()).toEqual(['再按一次返回键退出Quorvex']);
-    await app.page.clock.fastForward(1900);
+    await app.page.clock.fastForward(1000);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
   });

@@ -217,7 +217,7 @@ test.describe('sign-in', () => {
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.toasts()).toHaveLength(2);
     expect(await app.device((d) => d.appClosed())).toBe(false);
-    await app.page.clock.fastForward(1500);
+    await app.page.clock.fastForward(1000);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
   });
