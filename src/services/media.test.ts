@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
 import type { ActionSheetOptions, ConfirmOptions, DeviceInfo } from '../host/bridge';
 import type { ScannerAnswer, ScannerOptions } from '../host/media-modules';
@@ -248,5 +248,79 @@ describe('fileUrl', () => {
     expect(t.svc.fileUrl('fs://img/a.png')).toBe('blob:x');
     expect(t.svc.fileUrl('fs://img/none.png')).toBe('');
     expect(t.svc.fileUrl('http://h/uploads/a.png')).toBe('http://h/uploads/a.png');
+  });
+});
+
+describe('compressImg', () => {
+  function thumbSetup(o: { exists?: boolean } = {}) {
+    const t = setup();
+    const saves: { opts: Record<string, unknown>; answer: Answer<{ status: boolean }> }[] = [];
+    t.b.modules.set('imageSaver', { saveImage: (opts: Record<string, unknown>, cb: Answer<{ status: boolean }>) => saves.push({ opts, answer: cb }) });
+    t.b.modules.set('fileArea', { url: () => '', exists: () => o.exists ?? true });
+    const drawn: unknown[][] = [];
+    const canvas = {
+      ownerDocument: document,
+      width: 0,
+      height: 0,
+      getContext: () => ({ clearRect: () => undefined, drawImage: (...a: unknown[]) => drawn.push(a.slice(1)) }),
+      toDataURL: () => 'data:image/png;base64,AAAA',
+    } as unknown as HTMLCanvasElement;
+    const images: HTMLImageElement[] = [];
+    const make = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const e = make(tag);
+      if (tag === 'img') images.push(e as HTMLImageElement);
+      return e;
+    });
+    const loaded = (i = 0) => {
+      Object.defineProperty(images[i], 'naturalWidth', { value: 200 });
+      images[i].onload?.(new Event('load'));
+    };
+    return { ...t, saves, drawn, canvas, images, loaded };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the picture stretched to 80 x 80 and hands over the saved file', () => {
+    const t = thumbSetup();
+    vi.setSystemTime(1_700_000_000_123);
+    const cb = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/images/a.png', cb);
+    expect(t.images[0].crossOrigin).toBe('anonymous');
+    t.loaded();
+    expect([t.canvas.width, t.canvas.height, t.drawn]).toEqual([80, 80, [[0, 0, 80, 80]]]);
+    expect(t.saves[0].opts).toEqual({ base64Str: 'AAAA', imgPath: 'fs://img/', imgName: 'shareimg1700000000123.png', album: true });
+    t.saves[0].answer({ status: true });
+    expect(cb).toHaveBeenCalledWith('fs://img/shareimg1700000000123.png');
+    expect(t.b.toasts).toEqual([]);
+  });
+
+  it('thumbnails made at different milliseconds get different names', () => {
+    const t = thumbSetup();
+    vi.setSystemTime(1000);
+    t.svc.compressImg(t.canvas, 'a.png', vi.fn());
+    vi.setSystemTime(1001);
+    t.svc.compressImg(t.canvas, 'a.png', vi.fn());
+    t.loaded(0);
+    t.loaded(1);
+    expect(t.saves.map((s) => s.opts.imgName)).toEqual(['shareimg1000.png', 'shareimg1001.png']);
+  });
+
+  it.each<[string, (t: ReturnType<typeof thumbSetup>) => void, { exists?: boolean }]>([
+    ['the picture does not load', (t) => t.images[0].onerror?.(new Event('error')), {}],
+    ['the saver refuses', (t) => (t.loaded(), t.saves[0].answer({ status: false })), {}],
+    ['the saved file is not there', (t) => (t.loaded(), t.saves[0].answer({ status: true })), { exists: false }],
+    ['the saver never answers', (t) => (t.loaded(), vi.advanceTimersByTime(10000), t.saves[0].answer({ status: true })), {}],
+  ])('when %s nothing is handed back and one toast shows', (_n, act, o) => {
+    const t = thumbSetup(o);
+    const cb = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb);
+    act(t);
+    expect(cb).not.toHaveBeenCalled();
+    expect(t.b.toasts).toEqual(['分享图片生成失败']);
   });
 });

@@ -19,7 +19,8 @@ export const NO_PICTURE_TOAST = '请选择图片或所选图片不存在！';
 export const THUMB_FAILED_TOAST = '分享图片生成失败';
 export const THUMB_SIZE = 80;
 const DEFAULT_MAX = 6;
-const IMAGE_LOAD_TIMEOUT_MS = 10000;
+/** Loading, drawing and saving a thumbnail together may take this long. */
+const THUMB_TIMEOUT_MS = 10000;
 
 export interface PickedFile {
   path: string;
@@ -201,12 +202,11 @@ export function createMediaServices(bridge: Bridge): MediaServices {
     };
     const doc = canvas?.ownerDocument ?? document;
     const img = doc.createElement('img');
-    const timer = setTimeout(fail, IMAGE_LOAD_TIMEOUT_MS);
+    const timer = setTimeout(fail, THUMB_TIMEOUT_MS);
     img.crossOrigin = 'anonymous';
     img.onerror = fail;
     img.onload = () => {
       if (over) return;
-      clearTimeout(timer);
       let data: string;
       try {
         canvas.width = THUMB_SIZE;
@@ -230,6 +230,7 @@ export function createMediaServices(bridge: Bridge): MediaServices {
         return;
       }
       saver.saveImage({ base64Str: cutprefixBase64(data), imgPath: 'fs://img/', imgName, album: true }, (ret) => {
+        if (over) return;
         // the share step must not start with a file that is not there
         const saved = ret?.status === true && (!files || files.exists(path));
         if (!saved) {
@@ -237,6 +238,7 @@ export function createMediaServices(bridge: Bridge): MediaServices {
           return;
         }
         over = true;
+        clearTimeout(timer);
         cb(path);
       });
     };

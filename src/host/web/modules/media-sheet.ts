@@ -16,6 +16,8 @@ export interface SheetConfig {
   styles?: ScannerOptions['styles'];
   exchange?: boolean;
   scrollToBottom?: ScannerOptions['scrollToBottom'];
+  /** By time taken; newest first unless 'asc'. */
+  order?: 'asc' | 'desc';
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
@@ -96,7 +98,7 @@ export function openMediaSheet(ctx: ModuleContext, store: AlbumStore, cfg: Sheet
   };
 
   const render = () => {
-    const items = store.list(cfg.kinds);
+    const items = cfg.order === 'asc' ? store.list(cfg.kinds).reverse() : store.list(cfg.kinds);
     const full = chosen.length >= max;
     grid.replaceChildren(addTile());
     for (const item of items) {

@@ -76,7 +76,7 @@ export function scannerModule(ctx: ModuleContext): StandIn {
           openMediaSheet(
             ctx,
             store,
-            { kinds, max: opts.max, columns: opts.column, texts: opts.texts, styles: opts.styles, exchange: opts.exchange, scrollToBottom: opts.scrollToBottom },
+            { kinds, max: opts.max, columns: opts.column, texts: opts.texts, styles: opts.styles, exchange: opts.exchange, scrollToBottom: opts.scrollToBottom, order: opts.sort?.order },
             (chosen) => {
               if (!chosen) {
                 ctx.invoke(id, cb, { eventType: 'cancel' });
