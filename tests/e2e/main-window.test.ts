@@ -58,6 +58,18 @@ test.describe('main window', () => {
     await expect.poll(async () => (await app.requests('Chat/checkChatNoticeStatus')).length).toBe(before + 2);
   });
 
+  test('offline, every poll replays the last answer with the time-out toast and the badges stay', async ({ app }) => {
+    await app.page.clock.install();
+    await openIndex(app, { unread: { unread_status: 1, play_un_read: 0, chat_unread_status: 1, team_chat_unread_status: 0 } });
+    await expect.poll(async () => (await bar(app))?.badges[3]).toBe('');
+    await app.device((d) => d.setNetwork('offline'));
+    await app.page.clock.fastForward(8000);
+    await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...']);
+    await app.page.clock.fastForward(8000);
+    await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...', '网络超时，请稍后重试...']);
+    expect((await bar(app))?.badges).toEqual([null, null, null, '', null]);
+  });
+
   test('taps within 300 ms act on the last only; the me tab reloads its header on every tap', async ({ app }) => {
     await openIndex(app);
     const chats = await count(app, 'remove_chat');

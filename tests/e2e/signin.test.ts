@@ -153,6 +153,14 @@ test.describe('sign-in', () => {
     await expect(root.getByRole('button', { name: '微信登录' })).toHaveCount(0);
   });
 
+  test('a window under 480 pixels high leaves the bottom block out', async ({ app }) => {
+    await app.open({ permissions: GRANTED, w: 375, h: 470 });
+    const root = await app.frame('root');
+    await expect(root.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(root.getByText('注册或登录，即表示同意')).toHaveCount(0);
+    await expect(root.getByRole('button', { name: '微信登录' })).toHaveCount(0);
+  });
+
   test('a new WeChat identity is sent to phone binding with its profile and access token, storing nothing', async ({ app }) => {
     await app.open({ permissions: GRANTED });
     const root = await app.frame('root');

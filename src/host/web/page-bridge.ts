@@ -109,6 +109,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 function httpExchange(host: DeviceApi, win: Window, opts: HttpOptions, cb: (r: HttpResult) => void): void {
   let settled = false;
+  // declared before `finish` can run: the offline answer below settles before any timer exists
+  let timer = 0;
   const finish = (r: HttpResult) => {
     if (settled) return;
     settled = true;
@@ -121,7 +123,7 @@ function httpExchange(host: DeviceApi, win: Window, opts: HttpOptions, cb: (r: H
   }
   const xhr = new XMLHttpRequest();
   // the time-out is a timer of the page's own, so a test clock can run it forward
-  const timer = win.setTimeout(() => {
+  timer = win.setTimeout(() => {
     finish({ kind: 'timeout' });
     xhr.abort();
   }, opts.timeout);
