@@ -7,6 +7,7 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  outputDir: `test-results${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
