@@ -116,6 +116,18 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('after signing in, the next start of the app goes straight to the main window', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    await typeAndSignIn(app, '13800000002');
+    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
+    await app.device((d) => d.reboot());
+    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
+    const restores = await app.requests('User/checkUserInfoIntact');
+    expect(restores).toHaveLength(1);
+    expect(restores[0].headers.token).toBe((await prefs(app)).token);
+    expect(await app.events('login')).toHaveLength(1);
+  });
+
   test('a stored sign-in is restored on the next start without the login event', async ({ app }) => {
     const s = await app.signIn('13800000001');
     await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: '{}' } });
