@@ -1,40 +1,6 @@
 // Draws the tab bar's icons (normal and selected) under public/image/icon/. Run by hand when
 // an icon changes; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 4 + 1) + 1 + x * 4;
-      const [r, g, b, a] = pixel(x, y);
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8; ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+import { png, writePicture } from './png.mjs';
 
 // shapes on a unit square (0..1); true where the icon is inked
 const ring = (x, y, cx, cy, r, t) => Math.abs(Math.hypot(x - cx, y - cy) - r) < t;
@@ -65,7 +31,6 @@ const shapes = {
 const colours = { a: [106, 110, 127], b: [1, 162, 255] };
 const size = 100;
 const ss = 4; // supersampling for smooth edges
-mkdirSync('public/image/icon', { recursive: true });
 for (const [name, shape] of Object.entries(shapes)) {
   for (const [suffix, [r, g, b]] of Object.entries(colours)) {
     const buf = png(size, size, (px, py) => {
@@ -86,6 +51,6 @@ for (const [name, shape] of Object.entries(shapes)) {
       }
       return [r, g, b, Math.round((ink / n) * 255)];
     });
-    writeFileSync(`public/image/icon/${name}-${suffix}.png`, buf);
+    writePicture(`public/image/icon/${name}-${suffix}.png`, buf);
   }
 }
