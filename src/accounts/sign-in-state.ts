@@ -3,6 +3,7 @@
 import type { Bridge } from '../host/bridge';
 import type { PushModule } from '../host/web/modules/push';
 import type { UserInfo } from '../api/records';
+import { forgetToken } from '../services/reply-cache';
 
 export interface SignedInRecord extends UserInfo {
   token: string;
@@ -20,6 +21,8 @@ export function asRecord(v: unknown): SignedInRecord | null {
 /** Stores `token` and `userInfo`; false when storage refused the write. */
 export function storeSignIn(bridge: Bridge, record: SignedInRecord): boolean {
   try {
+    const old = bridge.getPrefs({ key: 'token' });
+    if (old && old !== String(record.token)) forgetToken(bridge, old);
     bridge.setPrefs({ key: 'token', value: String(record.token) });
     bridge.setPrefs({ key: 'userInfo', value: JSON.stringify(record) });
     return true;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
-import { CACHE_PREFIX, MAX_ENTRIES, ReplyCache } from './reply-cache';
+import { CACHE_PREFIX, forgetToken, MAX_ENTRIES, ReplyCache } from './reply-cache';
 
 function cacheCount(b: FakeBridge) {
   return [...b.prefs.keys()].filter((k) => k.startsWith(CACHE_PREFIX)).length;
@@ -40,5 +40,20 @@ describe('reply cache', () => {
     const b = new FakeBridge();
     b.prefs.set(`${CACHE_PREFIX}a{}`, 'not json');
     expect(new ReplyCache(b).get('a{}')).toBeUndefined();
+  });
+
+  it('forgets the entries keyed by a retired token, and only those', () => {
+    const b = new FakeBridge();
+    const c = new ReplyCache(b);
+    c.put('Chat/checkChatNoticeStatus{"token":"old"}', { code: 1 });
+    c.put('Chat/checkChatNoticeStatus{"token":"new"}', { code: 1 });
+    c.put('User/getUserInfo{"user_id":"old"}', { code: 1 });
+    b.prefs.set('token', 'old');
+    forgetToken(b, 'old');
+    expect([...b.prefs.keys()].sort()).toEqual([
+      `${CACHE_PREFIX}Chat/checkChatNoticeStatus{"token":"new"}`,
+      `${CACHE_PREFIX}User/getUserInfo{"user_id":"old"}`,
+      'token',
+    ]);
   });
 });

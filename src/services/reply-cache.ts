@@ -33,6 +33,20 @@ export function currentAccount(bridge: Bridge): string {
   }
 }
 
+/**
+ * Drops the entries whose request fields carried a sign-in token that is no longer in use.
+ * Their keys hold the token itself, and no later request can ask for them again.
+ */
+export function forgetToken(bridge: Bridge, token: string): void {
+  if (!token) return;
+  const field = `"token":${JSON.stringify(token)}`;
+  try {
+    for (const k of bridge.prefKeys()) if (k.startsWith(CACHE_PREFIX) && k.includes(field)) bridge.removePrefs({ key: k });
+  } catch (e) {
+    console.warn('reply cache clean-up failed', e);
+  }
+}
+
 let counter = 0;
 
 export class ReplyCache {

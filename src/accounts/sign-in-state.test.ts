@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { FakeBridge } from '../host/fake-bridge';
+import { CACHE_PREFIX, ReplyCache } from '../services/reply-cache';
+import { storeSignIn } from './sign-in-state';
+
+describe('storing the sign-in state', () => {
+  it('stores token and record, and a new token retires the old token\'s cache entries', () => {
+    const b = new FakeBridge();
+    b.prefs.set('token', 'tok-1');
+    new ReplyCache(b).put('Chat/checkChatNoticeStatus{"token":"tok-1"}', { code: 1 });
+    expect(storeSignIn(b, { id: 2, nickname: 'x', avatar: '', gender: 1, token: 'tok-2' })).toBe(true);
+    expect(b.prefs.get('token')).toBe('tok-2');
+    expect(JSON.parse(b.prefs.get('userInfo')!).id).toBe(2);
+    expect([...b.prefs.keys()].some((k) => k.startsWith(CACHE_PREFIX))).toBe(false);
+  });
+
+  it('reports a refused write instead of throwing', () => {
+    const b = new FakeBridge({ quota: 10 });
+    expect(storeSignIn(b, { id: 2, nickname: 'x', avatar: '', gender: 1, token: 'a-long-token' })).toBe(false);
+  });
+});
