@@ -13,13 +13,18 @@ interface Case {
   win: string;
   query?: string;
   readyPage: string;
+  /** measured with a stored sign-in (the main window needs one; the sign-in window would leave) */
+  signedIn?: boolean;
 }
 
-const CASES: Case[] = [
+const ALL: Case[] = [
   { label: 'sign-in window (root)', win: 'root', readyPage: 'root' },
   { label: 'host window with a hosted page', win: 'common_page', query: 'name=about&title=%E5%85%B3%E4%BA%8E', readyPage: 'about' },
-  { label: 'main window (index)', win: 'index', readyPage: 'index' },
+  { label: 'main window (index)', win: 'index', readyPage: 'index', signedIn: true },
 ];
+
+/** BENCH_ONLY=name measures one window alone. */
+const CASES = process.env.BENCH_ONLY ? ALL.filter((c) => c.win === process.env.BENCH_ONLY) : ALL;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -78,7 +83,9 @@ async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
         d.device.openWin(caller, { name: win, query, slidBackEnabled: true });
+        const deadline = performance.now() + 20000;
         for (;;) {
+          if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
           const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
           const w = d.frames().find((x) => !before.has(x.id) && x.frame === '');
           if (f && w) return f.readyAt - w.openedAt;
@@ -109,8 +116,24 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(server.url);
     await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
-    // the bench measures start-up, not permission prompts
+    // the bench measures start-up, not permission prompts, as a signed-in player
     await page.evaluate(() => ['location', 'contacts', 'camera', 'photos', 'microphone'].forEach((p) => window.__device!.setPermission(p, 'granted')));
+    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
+    const signed = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
+    const signIn = (on: boolean) =>
+      page.evaluate(
+        ([u, on]) => {
+          const d = window.__device!.device;
+          if (on) {
+            d.setPrefs('token', u.token);
+            d.setPrefs('userInfo', JSON.stringify(u));
+          } else {
+            d.removePrefs('token');
+            d.removePrefs('userInfo');
+          }
+        },
+        [signed, on] as const,
+      );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -118,6 +141,7 @@ async function main() {
     console.log(`CPU slowed 4x, ${RUNS} runs each, medians; floor: an empty iframe, ${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB`);
     console.log('window                                   ready ms   x floor   heap KiB   x floor');
     for (const c of CASES) {
+      await signIn(!!c.signedIn);
       const r = await measure(page, cdp, c);
       console.log(
         `${c.label.padEnd(40)} ${r.ms.toFixed(1).padStart(8)} ${(r.ms / base.ms).toFixed(1).padStart(9)} ${(r.bytes / 1024).toFixed(0).padStart(10)} ${(r.bytes / base.bytes).toFixed(1).padStart(9)}`,
