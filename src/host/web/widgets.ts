@@ -31,8 +31,8 @@ export class Widgets {
   }
 
   /** A modal dialog; buttons are reported counted from 1. */
-  dialog(opts: ConfirmOptions, fallbackButtons: string[], done: (r: ButtonResult) => void): void {
-    const mask = el('div', 'qv-mask qv-dialog-mask');
+  dialog(opts: ConfirmOptions, fallbackButtons: string[], done: (r: ButtonResult) => void, cls = ''): void {
+    const mask = el('div', `qv-mask qv-dialog-mask ${cls}`.trim());
     const box = el('div', 'qv-dialog');
     box.setAttribute('role', 'dialog');
     if (opts.title) box.appendChild(el('div', 'qv-dialog-title', opts.title));

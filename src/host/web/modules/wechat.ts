@@ -44,35 +44,14 @@ export function createWechat(ctx: ModuleContext): StandIn {
   const codes = new Set<string>();
   const tokens = new Map<string, string>();
 
-  const sheet = (done: (agreed: boolean) => void) => {
-    const mask = document.createElement('div');
-    mask.className = 'qv-mask qv-dialog-mask qv-wechat-auth';
-    const box = document.createElement('div');
-    box.className = 'qv-dialog';
-    box.setAttribute('role', 'dialog');
-    const title = document.createElement('div');
-    title.className = 'qv-dialog-title';
-    title.textContent = '微信登录';
-    const msg = document.createElement('div');
-    msg.className = 'qv-dialog-msg';
-    msg.textContent = 'Quorvex 申请获得你的公开信息（昵称、头像）';
-    const row = document.createElement('div');
-    row.className = 'qv-dialog-buttons';
-    for (const [label, agreed] of [['拒绝', false], ['允许', true]] as const) {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'qv-dialog-button';
-      b.textContent = label;
-      b.addEventListener('click', () => {
-        mask.remove();
-        done(agreed);
-      });
-      row.appendChild(b);
-    }
-    box.append(title, msg, row);
-    mask.appendChild(box);
-    ctx.layer.appendChild(mask);
-  };
+  // WeChat's own consent sheet
+  const sheet = (done: (agreed: boolean) => void) =>
+    ctx.device.widgets.dialog(
+      { title: '微信登录', msg: 'Quorvex 申请获得你的公开信息（昵称、头像）', buttons: ['拒绝', '允许'] },
+      [],
+      (r) => done(r.buttonIndex === 2),
+      'qv-wechat-auth',
+    );
 
   return {
     control,
