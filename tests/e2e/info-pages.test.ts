@@ -142,6 +142,10 @@ test.describe('the image viewer', () => {
     await app.page.waitForTimeout(300);
     await expect(f.locator('.slide.current .pic')).not.toHaveClass(/loaded/);
     await expect(f.locator('.slide.current .pic')).toHaveCSS('background-image', /image\/default\/pic\.png/);
+    // the placeholder stands for the picture: a tap on it still closes the viewer
+    const box = (await f.locator('.slide.current .pic').boundingBox())!;
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => app.device((d) => d.frames().some((x) => x.frame === 'bigPic'))).toBe(false);
   });
 
   test('the download mark saves the picture into the album group "quorvex", twice under two names', async ({ app }) => {
