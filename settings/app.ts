@@ -1,6 +1,6 @@
 // Address settings, one place each. The client is served by the backend's own host, so the
 // defaults follow the address the app was loaded from; a deployment may set each at build time.
-const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function here(): Location | { protocol: string; hostname: string; origin: string } {
   try {
@@ -19,5 +19,13 @@ export const baseurl: string = env.VITE_API_BASE ?? `${origin}/api/`;
 export const uploadurl: string = `${baseurl}Common/upload`;
 /** The chat server, always on its own port. */
 export const socketurl: string = env.VITE_SOCKET_URL ?? `${loc.protocol}//${loc.hostname}:2021`;
-/** The backend's web root, for the share pages' links. */
-export const shareurl: string = env.VITE_SHARE_URL ?? origin;
+/** The backend's web root: the API base's scheme and host, for the share pages' links. */
+export const shareurl: string = env.VITE_SHARE_URL ?? webRoot(baseurl);
+
+function webRoot(api: string): string {
+  try {
+    return new URL(api, origin).origin;
+  } catch {
+    return origin;
+  }
+}
