@@ -17,6 +17,17 @@ describe('reply cache', () => {
     expect(c.get('k5')).toEqual({ code: 1, i: 5 });
   });
 
+  it('a write below the cap reads none of the other entries', () => {
+    const b = new FakeBridge();
+    const c = new ReplyCache(b);
+    for (let i = 0; i < MAX_ENTRIES - 1; i++) c.put(`k${i}`, { code: 1, i });
+    const read = vi.spyOn(b, 'getPrefs');
+    c.put('last', { code: 1 });
+    // the account lookup reads the user record; no cache entry is opened
+    expect(read.mock.calls.filter(([o]) => o.key.startsWith(CACHE_PREFIX))).toEqual([]);
+    expect(cacheCount(b)).toBe(MAX_ENTRIES);
+  });
+
   it('when storage is full it evicts cache entries only, never the sign-in state', () => {
     const b = new FakeBridge({ quota: 3000 });
     b.prefs.set('token', 't'.repeat(100));

@@ -90,8 +90,9 @@ export class ReplyCache {
         this.evict(Math.max(1, Math.ceil(this.entries().length / 4)));
         this.bridge.setPrefs({ key: k, value: entry });
       }
-      const all = this.entries();
-      if (all.length > MAX_ENTRIES) this.evict(all.length - MAX_ENTRIES);
+      // counting keys is enough here; entries are read only when some must go
+      const count = this.bridge.prefKeys().filter((x) => x.startsWith(CACHE_PREFIX)).length;
+      if (count > MAX_ENTRIES) this.evict(count - MAX_ENTRIES);
     } catch (e) {
       console.warn('reply cache write failed', e);
     }
