@@ -6,7 +6,14 @@ test.describe('device services', () => {
     const f = await app.opened('fx_blank', () => app.svc('fx_launch', (s) => s.openw('', { tall: true }, 'fx_blank', '列表')));
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(f.locator('.heard li')).toHaveText(['more']);
-    await f.evaluate(() => window.scrollTo(0, 0));
+    // the page must see itself away from the end (one scroll event) before it comes back
+    await f.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('scroll', () => resolve(), { once: true });
+          window.scrollTo(0, 0);
+        }),
+    );
     await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect(f.locator('.heard li')).toHaveText(['more', 'more']);
   });
