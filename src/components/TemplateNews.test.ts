@@ -37,4 +37,13 @@ describe('template-news', () => {
     expect(list.map((n) => n.id)).toEqual([1, 3]);
     expect(bridge.toasts).toEqual(['删除成功']);
   });
+
+  it('keeps the cards in step with the list when a row comes twice', async () => {
+    const w = mount(TemplateNews, { props: { newsList: [item(1), item(2), item(2), item(3)], momentOrActivity: 'moment' } });
+    expect(w.findAll('.news-card')).toHaveLength(4);
+    await w.setProps({ newsList: [item(3), item(2), item(2)] });
+    expect(w.findAll('.news-card').map((c) => c.attributes('data-id'))).toEqual(['3', '2', '2']);
+    await w.setProps({ newsList: [item(2), item(1)] });
+    expect(w.findAll('.news-card').map((c) => c.attributes('data-id'))).toEqual(['2', '1']);
+  });
 });
