@@ -22,9 +22,11 @@ export const GroupChat: ControllerDefs = {
     groups(world).push(row);
     return ok({ group_chat_id: row.group_chat_id }, '创建成功');
   },
-  'GroupChat/inviteUserJoinGroupChat': ({ world, fields }) => {
+  // only a member may bring others into a group
+  'GroupChat/inviteUserJoinGroupChat': ({ world, fields, user }) => {
     const row = groups(world).find((g) => String(g.group_chat_id) === fields.group_chat_id);
     if (!row) return refuse('群聊不存在');
+    if (!row.members.includes(user!.id)) return refuse('你不在该群聊中');
     for (const id of ids(fields.invite_user_ids)) if (!row.members.includes(id)) row.members.push(id);
     return ok(null, '邀请成功');
   },
