@@ -46,4 +46,12 @@ describe('template-news', () => {
     await w.setProps({ newsList: [item(2), item(1)] });
     expect(w.findAll('.news-card').map((c) => c.attributes('data-id'))).toEqual(['2', '1']);
   });
+
+  it('skips a malformed row and keeps the others in their positions', async () => {
+    const tap = vi.fn();
+    const w = mount(TemplateNews, { props: { newsList: [item(1), null, 'x', item(4)] as never, momentOrActivity: 'moment', tap } });
+    expect(w.findAll('.news-card').map((c) => c.attributes('data-id'))).toEqual(['1', '4']);
+    await w.findAll('.news-card')[1].trigger('click');
+    expect(tap).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), 3);
+  });
 });
