@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionContext, Answer } from '../context';
 import { seedWorld, type World } from '../world';
-import { actions } from './index';
+import { callAction } from '../test-call';
 
-function send(world: World, path: string, userId: number, fields: Record<string, string>) {
-  const pushed: { to: number; type: string; content: any }[] = [];
-  const ctx: ActionContext = {
-    world,
-    fields,
-    all: () => [],
-    files: {},
-    headers: {},
-    user: world.players.find((p) => p.id === userId),
-    origin: 'http://test',
-    chat: { push: (to, env) => void pushed.push({ to: Number(to), type: env.message_type, content: env.content }) },
-  };
-  const answer = actions.get(path)!.run(ctx) as Answer & { code: number; data: any };
-  return { answer, pushed };
-}
+const send = (world: World, path: string, userId: number, fields: Record<string, string>) => callAction(world, path, userId, fields);
 
 const text = { type: 'text', content: '你好', media_length: '' };
 

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionContext, Answer } from '../context';
 import { seedWorld } from '../world';
-import { actions } from './index';
+import { callAction } from '../test-call';
 
-function invite(world: ReturnType<typeof seedWorld>, userId: number, fields: Record<string, string>) {
-  const ctx: ActionContext = {
-    world,
-    fields,
-    all: () => [],
-    files: {},
-    headers: {},
-    user: world.players.find((p) => p.id === userId),
-    origin: 'http://test',
-    chat: { push: () => undefined },
-  };
-  return actions.get('GroupChat/inviteUserJoinGroupChat')!.run(ctx) as Answer & { code: number };
-}
+const invite = (world: ReturnType<typeof seedWorld>, userId: number, fields: Record<string, string>) =>
+  callAction(world, 'GroupChat/inviteUserJoinGroupChat', userId, fields).answer;
 
 const members = (world: ReturnType<typeof seedWorld>) => (world.tables.group_chats as { group_chat_id: number; members: number[] }[]).find((g) => g.group_chat_id === 1)!.members;
 
