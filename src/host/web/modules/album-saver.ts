@@ -1,6 +1,7 @@
 // Saving a file of the app's file area into the phone's photo album, in a named album group.
 import type { AlbumSaver } from '../../download-modules';
 import type { ModuleContext, StandIn } from './index';
+import { scriptedFailures } from './scripted';
 import { albumOf } from './album';
 
 export interface AlbumSaveRecord {
@@ -17,8 +18,8 @@ export interface AlbumSaverControl {
 }
 
 export function albumSaverModule(ctx: ModuleContext): StandIn {
-  let failing = 0;
-  const control: AlbumSaverControl = { saved: [], fail: (times = 1) => void (failing = times) };
+  const failures = scriptedFailures();
+  const control: AlbumSaverControl = { saved: [], fail: failures.fail };
   return {
     control,
     forFrame(id): AlbumSaver {
@@ -27,8 +28,7 @@ export function albumSaverModule(ctx: ModuleContext): StandIn {
           setTimeout(() => {
             const path = String(opts?.path ?? '');
             const blob = path.startsWith('fs://') ? ctx.device.readFile(path) : undefined;
-            if (failing > 0 || !blob) {
-              failing = Math.max(0, failing - 1);
+            if (failures.take() || !blob) {
               ctx.invoke(id, cb, { status: false });
               return;
             }

@@ -4,6 +4,7 @@ import './media.css';
 import type { Camera, TakePictureOptions } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { albumOf, drawPicture } from './album';
+import { button, cameraScreen } from './camera-screen';
 
 export type CameraScript = 'nothing' | { width?: number; height?: number; color?: string };
 
@@ -13,15 +14,6 @@ export interface CameraControl {
   /** Files the camera handed back. */
   taken: string[];
   calls: TakePictureOptions[];
-}
-
-function button(cls: string, text: string, label = text): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = cls;
-  b.textContent = text;
-  b.setAttribute('aria-label', label);
-  return b;
 }
 
 export function cameraModule(ctx: ModuleContext): StandIn {
@@ -44,15 +36,7 @@ export function cameraModule(ctx: ModuleContext): StandIn {
   };
 
   const viewfinder = (opts: TakePictureOptions, done: (blob: Blob | null) => void) => {
-    const root = document.createElement('div');
-    root.className = 'qv-camera';
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '相机');
-    const view = document.createElement('div');
-    view.className = 'qv-camera-view';
-    const bar = document.createElement('div');
-    bar.className = 'qv-camera-bar';
-    root.append(view, bar);
+    const { root, view, bar } = cameraScreen('相机');
     const finish = (blob: Blob | null) => {
       root.remove();
       done(blob);

@@ -1,6 +1,7 @@
 // The download manager: fetches an address into the app's file area, reporting progress.
 import type { DownloadManager, DownloadReport } from '../../download-modules';
 import type { ModuleContext, StandIn } from './index';
+import { scriptedFailures } from './scripted';
 
 export interface DownloadRecord {
   url: string;
@@ -55,13 +56,13 @@ async function fetchWithProgress(url: string, onProgress: (percent: number) => v
 }
 
 export function downloadModule(ctx: ModuleContext): StandIn {
-  let failing = 0;
+  const failures = scriptedFailures();
   let holding = false;
   let held: (() => void)[] = [];
   const cache = new Map<string, Blob>();
   const control: DownloadControl = {
     downloads: [],
-    fail: (times = 1) => void (failing = times),
+    fail: failures.fail,
     hold: (on) => void (holding = on),
     release() {
       const go = held;
@@ -88,8 +89,7 @@ export function downloadModule(ctx: ModuleContext): StandIn {
             return;
           }
           const run = async () => {
-            if (failing > 0) {
-              failing--;
+            if (failures.take()) {
               end(2, '网络连接失败');
               return;
             }

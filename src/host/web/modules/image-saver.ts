@@ -1,6 +1,7 @@
 // The image saver: Base64 in, a file in the app's file area and, when asked, an album entry.
 import type { ImageSaver, SaveImageOptions } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
+import { scriptedFailures } from './scripted';
 import { albumOf } from './album';
 
 export interface SaverControl {
@@ -33,9 +34,9 @@ export function savePath(opts: Pick<SaveImageOptions, 'imgPath' | 'imgName'>): s
 }
 
 export function saverModule(ctx: ModuleContext): StandIn {
-  let failing = 0;
+  const failures = scriptedFailures();
   const control: SaverControl = {
-    fail: (times = 1) => void (failing = times),
+    fail: failures.fail,
     saved: [],
   };
   return {
@@ -46,8 +47,7 @@ export function saverModule(ctx: ModuleContext): StandIn {
           setTimeout(() => {
             const path = savePath(opts);
             const bytes = decode(String(opts.base64Str ?? ''));
-            if (failing > 0 || !path || !bytes) {
-              failing = Math.max(0, failing - 1);
+            if (failures.take() || !path || !bytes) {
               ctx.invoke(id, cb, { status: false });
               return;
             }

@@ -3,6 +3,7 @@
 import './media.css';
 import type { RecorderOptions, VideoRecorder } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
+import { button, cameraScreen } from './camera-screen';
 
 export type RecorderScript = 'nothing' | { duration: number };
 
@@ -42,12 +43,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     const { w, h } = frameSize(opts);
     const minMs = Math.max(0, opts.minDuration) * 1000;
     const maxMs = Math.max(minMs, opts.maxDuration * 1000);
-    const root = document.createElement('div');
-    root.className = 'qv-camera qv-recorder';
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '拍摄视频');
-    const view = document.createElement('div');
-    view.className = 'qv-camera-view';
+    const { root, view, bar } = cameraScreen('拍摄视频', 'qv-recorder');
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(w / 4);
     canvas.height = Math.round(h / 4);
@@ -56,19 +52,12 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     const time = document.createElement('div');
     time.className = 'qv-camera-time';
     time.textContent = `00:00 / ${clock(maxMs)}`;
-    const bar = document.createElement('div');
-    bar.className = 'qv-camera-bar';
-    const cancel = document.createElement('button');
-    cancel.type = 'button';
-    cancel.textContent = '取消';
-    const shutter = document.createElement('button');
-    shutter.type = 'button';
-    shutter.className = 'qv-shutter';
-    shutter.setAttribute('aria-label', '录制');
+    const cancel = button('', '取消');
+    const shutter = button('qv-shutter', '', '录制');
     const spacer = document.createElement('span');
     spacer.className = 'qv-camera-spacer';
     bar.append(cancel, shutter, spacer);
-    root.append(view, time, bar);
+    root.insertBefore(time, bar);
     ctx.layer.append(root);
 
     const g = canvas.getContext('2d');
