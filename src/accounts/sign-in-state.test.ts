@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
 import { CACHE_PREFIX, ReplyCache } from '../services/reply-cache';
-import { storeSignIn } from './sign-in-state';
+import { signedInUserId, storeSignIn } from './sign-in-state';
 
 describe('storing the sign-in state', () => {
   it('stores token and record, and a new token retires the old token\'s cache entries', () => {
@@ -17,5 +17,20 @@ describe('storing the sign-in state', () => {
   it('reports a refused write instead of throwing', () => {
     const b = new FakeBridge({ quota: 10 });
     expect(storeSignIn(b, { id: 2, nickname: 'x', avatar: '', gender: 1, token: 'a-long-token' })).toBe(false);
+  });
+});
+
+describe('the signed-in user id', () => {
+  it.each([
+    ['a record with id', '{"id":7,"token":"t"}', '7'],
+    ['a record with user_id only', '{"user_id":9,"token":"t"}', '9'],
+    ['an id of 0 is kept', '{"id":0}', '0'],
+    ['no record', null, ''],
+    ['an unreadable record', '{oops', ''],
+    ['a record without an id', '{"token":"t"}', ''],
+  ])('%s', (_, raw, want) => {
+    const b = new FakeBridge();
+    if (raw !== null) b.prefs.set('userInfo', raw);
+    expect(signedInUserId(b)).toBe(want);
   });
 });

@@ -39,3 +39,20 @@ export function setPush(bridge: Bridge, record: { user_id?: unknown; id?: unknow
   push.init();
   push.bindAliasAndTags({ alias: (record.user_id ?? record.id) as string | number, tags: [] });
 }
+
+/** The id of a user record, whichever of `id` and `user_id` it carries, as text ('' when absent). */
+export function recordUserId(record: { id?: unknown; user_id?: unknown } | null | undefined): string {
+  const id = record?.id ?? record?.user_id;
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** The signed-in user's id as text, read from the stored record; '' when signed out or unreadable. */
+export function signedInUserId(bridge: Pick<Bridge, 'getPrefs'>): string {
+  const raw = bridge.getPrefs({ key: 'userInfo' });
+  if (!raw) return '';
+  try {
+    return recordUserId(JSON.parse(raw) as { id?: unknown; user_id?: unknown });
+  } catch {
+    return '';
+  }
+}
