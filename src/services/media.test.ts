@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
 import type { ActionSheetOptions, ConfirmOptions, DeviceInfo } from '../host/bridge';
 import type { ScannerAnswer, ScannerOptions } from '../host/media-modules';
-import { createMediaServices, cutprefixBase64, NO_PICTURE_TOAST, PERMISSION_REQUEST_CODE } from './media';
+import { createMediaServices, cutprefixBase64, NO_PICTURE_TOAST, PERMISSION_REQUEST_CODE, shareImgName } from './media';
 
 type Answer<T> = (r: T) => void;
 
@@ -252,8 +252,8 @@ describe('fileUrl', () => {
 });
 
 describe('compressImg', () => {
-  function thumbSetup(o: { exists?: boolean } = {}) {
-    const t = setup();
+  function thumbSetup(o: { exists?: boolean; granted?: string[] } = {}) {
+    const t = setup({ granted: o.granted });
     const saves: { opts: Record<string, unknown>; answer: Answer<{ status: boolean }> }[] = [];
     t.b.modules.set('imageSaver', { saveImage: (opts: Record<string, unknown>, cb: Answer<{ status: boolean }>) => saves.push({ opts, answer: cb }) });
     t.b.modules.set('fileArea', { url: () => '', exists: () => o.exists ?? true });
@@ -322,5 +322,45 @@ describe('compressImg', () => {
     act(t);
     expect(cb).not.toHaveBeenCalled();
     expect(t.b.toasts).toEqual(['分享图片生成失败']);
+  });
+
+  it('a named thumbnail is saved under its name, and saving it again overwrites the same file', () => {
+    const t = thumbSetup();
+    const cb = vi.fn();
+    for (const _ of [1, 2]) {
+      t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name: shareImgName(100001) });
+      t.loaded(t.images.length - 1);
+      t.saves[t.saves.length - 1].answer({ status: true });
+    }
+    expect(t.saves.map((s) => [s.opts.imgPath, s.opts.imgName])).toEqual([['fs://img/', 'shareimg100001.png'], ['fs://img/', 'shareimg100001.png']]);
+    expect(cb.mock.calls).toEqual([['fs://img/shareimg100001.png'], ['fs://img/shareimg100001.png']]);
+  });
+
+  it.each(['../x.png', 'a/b.png', '.png', '', 'shareimg1 2.png', 'shareimg?.png'])('the name %j is no plain file name: nothing is loaded or saved', (name) => {
+    const t = thumbSetup();
+    const cb = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name });
+    expect([t.images.length, t.saves.length, cb.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(t.b.toasts).toEqual(['分享图片生成失败']);
+  });
+
+  it('a save that needs a missing permission shows its prompt and nothing else, even after the time-out', () => {
+    const t = thumbSetup({ granted: ['camera', 'photos'] });
+    const cb = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name: 'shareimg7.png', permission: 'storage' });
+    expect(t.dialogs).toEqual([]);
+    t.loaded();
+    vi.advanceTimersByTime(20000);
+    expect(t.dialogs.map((d) => d.msg)).toEqual(['没有获得 storage 权限\n是否前往设置？']);
+    expect([t.saves.length, cb.mock.calls.length, t.b.toasts]).toEqual([0, 0, []]);
+  });
+
+  it('with the permission granted the guarded save goes on', () => {
+    const t = thumbSetup();
+    const cb = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name: 'shareimg7.png', permission: 'storage' });
+    t.loaded();
+    t.saves[0].answer({ status: true });
+    expect([t.dialogs, cb.mock.calls]).toEqual([[], [['fs://img/shareimg7.png']]]);
   });
 });

@@ -35,12 +35,32 @@ export interface ScannerChoice {
   list: (PickedFile & Partial<ScannedFile>)[];
 }
 
+/** How `compressImg` names and guards the file it saves. */
+export interface ThumbOptions {
+  /**
+   * The file's name in the file area's `img` folder (see `shareImgName`); a later thumbnail of the
+   * same name overwrites it. Without it the name carries the time the call started.
+   */
+  name?: string;
+  /** A permission the save needs: when it is missing, its prompt shows and nothing is saved. */
+  permission?: PermissionName;
+}
+
+/** The thumbnail file of one shared thing, so that sharing it again overwrites the last one. */
+export function shareImgName(id: unknown): string {
+  return `shareimg${String(id ?? '')}.png`;
+}
+
+/** A plain file name: no folder, no parent, nothing a path would read differently. */
+const safeFileName = (name: string) => /^[\w.-]+$/.test(name) && !name.startsWith('.');
+
 export interface MediaServices {
   /** True when granted; otherwise the settings dialog shows and the caller stops. */
   confirmPer(name: PermissionName): boolean;
   chooseImg(cb: (ret: ScannerChoice) => void, type?: 'picture' | 'video'): void;
   chooseImg1(cb: (choice: MediaChoice) => void, type?: string, max?: number): void;
-  compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void): void;
+  /** The 80 x 80 PNG of a picture, saved to the file area and the album; `cb` hears its path. */
+  compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void, opts?: ThumbOptions): void;
   /** An address an <img> can show for a local path. */
   fileUrl(path: string): string;
 }
@@ -191,8 +211,12 @@ export function createMediaServices(bridge: Bridge): MediaServices {
     });
   }
 
-  function compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void): void {
-    const startedAt = Date.now();
+  function compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void, opts: ThumbOptions = {}): void {
+    const imgName = opts.name === undefined ? shareImgName(Date.now()) : String(opts.name);
+    if (!safeFileName(imgName)) {
+      toast(THUMB_FAILED_TOAST);
+      return;
+    }
     let over = false;
     const fail = () => {
       if (over) return;
@@ -221,9 +245,14 @@ export function createMediaServices(bridge: Bridge): MediaServices {
         fail();
         return;
       }
+      if (opts.permission && !confirmPer(opts.permission)) {
+        // the prompt is showing; the caller starts again once it is granted
+        over = true;
+        clearTimeout(timer);
+        return;
+      }
       const saver = mod<ImageSaver>(MODULES.saver);
       const files = mod<FileArea>(MODULES.files);
-      const imgName = `shareimg${startedAt}.png`;
       const path = `fs://img/${imgName}`;
       if (!saver) {
         fail();
