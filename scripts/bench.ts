@@ -4,27 +4,12 @@ import { chromium, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
+import { BENCH_CASES, type BenchCase } from './bench-cases';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
 
-interface Case {
-  label: string;
-  /** the window to open and the page whose readiness ends the measurement */
-  win: string;
-  query?: string;
-  readyPage: string;
-  /** measured with a stored sign-in (the main window needs one; the sign-in window would leave) */
-  signedIn?: boolean;
-}
-
-const ALL: Case[] = [
-  { label: 'sign-in window (root)', win: 'root', readyPage: 'root' },
-  { label: 'host window with a hosted page', win: 'common_page', query: 'name=about&title=%E5%85%B3%E4%BA%8E', readyPage: 'about' },
-  { label: 'main window (index)', win: 'index', readyPage: 'index', signedIn: true },
-];
-
 /** BENCH_ONLY=name measures one window alone. */
-const CASES = process.env.BENCH_ONLY ? ALL.filter((c) => c.win === process.env.BENCH_ONLY) : ALL;
+const CASES = process.env.BENCH_ONLY ? BENCH_CASES.filter((c) => c.win === process.env.BENCH_ONLY) : BENCH_CASES;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -74,15 +59,15 @@ async function floor(page: Page, cdp: import('@playwright/test').CDPSession) {
   return { ms: median(times), bytes: Math.max(1, (after - before) / RUNS) };
 }
 
-async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c: Case) {
+async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c: BenchCase) {
   const times: number[] = [];
   const open = () =>
     page.evaluate(
-      async ({ win, query, readyPage }) => {
+      async ({ win, query, pageParam, readyPage }) => {
         const d = window.__device!;
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
-        d.device.openWin(caller, { name: win, query, slidBackEnabled: true });
+        d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true });
         const deadline = performance.now() + 20000;
         for (;;) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
@@ -92,7 +77,7 @@ async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, query: c.query, readyPage: c.readyPage },
+      { win: c.win, query: c.query, pageParam: c.pageParam, readyPage: c.readyPage },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   for (let i = 0; i < RUNS; i++) {
