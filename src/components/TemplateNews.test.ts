@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import type { ComponentCustomProperties } from 'vue';
 import TemplateNews from './TemplateNews.vue';
 import { FakeBridge } from '../host/fake-bridge';
 import { createServices } from '../services';
@@ -28,7 +29,9 @@ describe('template-news', () => {
   it('deletes through the page services, once while the request runs, and removes that very card', async () => {
     const bridge = new FakeBridge({ windows: ['root', 'common_page'] });
     const list = [item(1), item(2), item(3)];
-    const w = mount(TemplateNews, { props: { newsList: list, momentOrActivity: 'moment' }, global: { config: { globalProperties: { $svc: createServices(bridge) } } } });
+    // the widget set's types add its lazy loader to every component's properties; this app uses none
+    const globalProperties = { $svc: createServices(bridge) } as unknown as ComponentCustomProperties;
+    const w = mount(TemplateNews, { props: { newsList: list, momentOrActivity: 'moment' }, global: { config: { globalProperties } } });
     await w.findAll('.del')[1].trigger('click');
     await w.findAll('.del')[1].trigger('click');
     expect(bridge.http).toHaveLength(1);
