@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { catalogue } from './catalogue';
+import { catalogue, endpoint } from './catalogue';
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -13,10 +13,17 @@ function sources(dir: string): string[] {
 
 describe('endpoint catalogue', () => {
   it('knows every path the client sends, so none is replayed or refused by mistake', () => {
+    // any text that reads as a backend path counts, wherever it stands: in a request's options, in
+    // a variable, or handed to a helper that sends it (likes, follows, uploads)
+    const controllers = new Set(Object.keys(catalogue).map((p) => p.split('/')[0].toLowerCase()));
+    const looksLikePath = (p: string) => {
+      const word = p.split('/')[0];
+      return /^[A-Z]/.test(word) || controllers.has(word.toLowerCase());
+    };
     const missing = new Set<string>();
     for (const file of sources('src')) {
       const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/\burl:\s*['"`]([A-Za-z]+\/[A-Za-z]+)['"`]/g)) if (!catalogue[m[1]]) missing.add(`${m[1]} (${file})`);
+      for (const m of text.matchAll(/['"`]([A-Za-z]+\/[A-Za-z]+)(?=['"`?&])/g)) if (looksLikePath(m[1]) && !endpoint(m[1])) missing.add(`${m[1]} (${file})`);
     }
     expect([...missing]).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { createWebBridge } from '../host/web/page-bridge';
 import { createServices } from '../services';
 import { registry } from './pages';
 import { resolvePage } from './registry';
+import { reportPageError } from './page-error';
 import './page.css';
 
 function findHost(): DeviceApi | undefined {
@@ -38,10 +39,10 @@ async function boot(): Promise<void> {
   app.config.globalProperties.$svc = services;
   // test builds let the browser tests call a page's services directly
   if (__QV_FIXTURES__) (window as unknown as { __qvSvc: unknown }).__qvSvc = services;
-  app.config.errorHandler = (err, _vm, where) => console.error(`[${info.pageName}] ${where}`, err);
+  app.config.errorHandler = (err, _vm, where) => reportPageError(`[${info.pageName}] ${where}`, err);
   document.documentElement.dataset.page = info.pageName;
   app.mount('#app');
   host.pageReady(id);
 }
 
-boot().catch((e) => console.error('page failed to start', e));
+boot().catch((e) => reportPageError('page failed to start', e));

@@ -3,6 +3,7 @@
 import type { Bridge } from '../host/bridge';
 import { MODULES, type ProgressIndicator } from '../host/media-modules';
 import { cutprefixBase64 } from './media';
+import { reportPageError } from '../runtime/page-error';
 
 export const CAPTURE_DELAY_MS = 1000;
 export const CAPTURE_BACKGROUND = '#d9e9f5';
@@ -95,7 +96,7 @@ export function createCapture(bridge: Bridge, win: Window = window, render: Rend
     try {
       cb(result, error);
     } catch (e) {
-      console.error("capture: the page's handler failed", e);
+      reportPageError("capture: the page's handler failed", e);
     }
   };
 
@@ -132,7 +133,7 @@ export function createCapture(bridge: Bridge, win: Window = window, render: Rend
         try {
           old({}, failure());
         } catch (e) {
-          console.error("capture: the page's handler failed", e);
+          reportPageError("capture: the page's handler failed", e);
         }
       }
       win.clearTimeout(timer);

@@ -4,6 +4,7 @@
 import type { Bridge } from '../host/bridge';
 import type { ClientSocket } from 'socket.io-client';
 import { socketurl } from '../../settings/app';
+import { reportPageError } from '../runtime/page-error';
 import { parseEnvelope, sameId, type ChatEnvelope, type EnvelopeOf, type Id, type MessageType } from '../api/chat-records';
 
 export type { ChatEnvelope, EnvelopeOf, MessageType } from '../api/chat-records';
@@ -70,7 +71,7 @@ export function openChat(bridge: Pick<Bridge, 'getPrefs'>, opts: ChatOptions = {
       try {
         h(env, text as string);
       } catch (e) {
-        console.error(`chat: a ${env.message_type} handler failed`, e);
+        reportPageError(`chat: a ${env.message_type} handler failed`, e);
       }
     }
   };

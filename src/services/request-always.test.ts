@@ -34,3 +34,32 @@ describe('the end of a request', () => {
     expect(always).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a page callback that throws', () => {
+  const boom = () => {
+    throw new Error('page bug');
+  };
+  const ok = (body: unknown) => ({ kind: 'ok' as const, status: 200, body });
+  // each road ends in one of the page's callbacks, which throws; the page had opened its overlay
+  const roads: [string, (svc: ReturnType<typeof createRequestServices>, b: FakeBridge) => void][] = [
+    ['success', (svc, b) => (svc.ajax({ url: 'User/getUserInfo' }, boom), b.answer(ok({ code: 1, msg: '', data: null })))],
+    ['fail with a failure body', (svc, b) => (svc.ajax({ url: 'User/login', type: 'POST' }, () => undefined, boom), b.answer({ kind: 'error', status: 400, body: { code: 0, msg: '密码错误' } }))],
+    ['fail after a time-out', (svc, b) => (svc.ajax({ url: 'User/login', type: 'POST' }, () => undefined, boom), b.answer({ kind: 'timeout' }))],
+    ['always', (svc, b) => (svc.ajax({ url: 'Like/addLike', type: 'POST', always: boom }, () => undefined), b.answer(ok({ code: 1, msg: '', data: null })))],
+    ['upload done', (svc, b) => (svc.imgUpload('fs://a.png', boom), b.uploads[0].report({ status: 1, progress: 100, body: { code: 1, msg: '', data: { url: '/u/a.png' } } }))],
+    ['upload failed', (svc, b) => (svc.imgUpload('fs://a.png', () => undefined, undefined, boom), b.uploads[0].report({ status: 2, progress: 0 }))],
+  ];
+
+  it.each(roads)('in %s leaves no overlay or pull-to-refresh behind and breaks nothing', (_name, road) => {
+    const b = new FakeBridge();
+    b.prefs.set('token', 'tok');
+    const svc = createRequestServices(b);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    svc.shows();
+    expect(() => road(svc, b)).not.toThrow();
+    expect(b.loading).toBe(false);
+    expect(b.refreshing).toBe(false);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+});

@@ -36,6 +36,17 @@ describe('sending', () => {
     expect(get.body).toBeUndefined();
   });
 
+  it.each([
+    ['Like/addLike', false],
+    ['Like/addLikes', true],
+    ['user/getUserInfo', true],
+  ])('a path missing from the endpoint catalogue is told on the console: %s', (url, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    createRequestServices(new FakeBridge()).ajax({ url, type: 'POST' });
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('not in the endpoint catalogue'))).toBe(warned);
+    warn.mockRestore();
+  });
+
   it('sends missing sign-in values as empty headers', () => {
     const b = new FakeBridge();
     createRequestServices(b).ajax({ url: 'System/hiddenModel' });

@@ -1,11 +1,12 @@
 // The backend request service: one request per call, answers routed through the envelope,
 // reads replayed from the reply cache after a failure, and the 401 return to sign-in.
 import type { Bridge, HttpResult } from '../host/bridge';
-import { ALWAYS_DELIVERED, isRead } from '../api/catalogue';
+import { ALWAYS_DELIVERED, endpoint, isRead } from '../api/catalogue';
 import type { ApiResult, RequestOptions, UploadResult } from '../api/records';
 import { baseurl, uploadurl } from '../../settings/app';
 import { cacheKey, encodeForm } from './form';
 import { carriesSecret, ReplyCache } from './reply-cache';
+import { reportPageError } from '../runtime/page-error';
 
 export const TIMEOUT_MS = 10000;
 export const NETWORK_TOAST = '网络超时，请稍后重试...';
@@ -43,9 +44,21 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     bridge.refreshHeaderLoadDone();
     if (ownLoading) hides();
   };
+  /** Calls a page's callback; one that throws is reported and leaves no spinner or overlay behind. */
+  const call = <A extends unknown[]>(url: string, cb: ((...args: A) => void) | undefined, ...args: A) => {
+    if (typeof cb !== 'function') return;
+    try {
+      cb(...args);
+    } catch (e) {
+      unreached();
+      reportPageError(`${url}: the page's handler failed`, e);
+    }
+  };
 
   function ajax(opts: RequestOptions, success?: Success, fail?: Failure): void {
     const url = String(opts.url);
+    // a path the catalogue does not know counts as a write, never replayed: say so while developing
+    if ((import.meta.env?.DEV || __QV_FIXTURES__) && !endpoint(url.split('?')[0])) console.warn(`${url}: not in the endpoint catalogue (src/api)`);
     const method = String(opts.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
     const data = (opts.data ?? {}) as Record<string, unknown>;
     const key = cacheKey(url, data);
@@ -54,24 +67,16 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     const address = baseurl + url + (method === 'GET' && form ? (url.includes('?') ? '&' : '?') + form : '');
     const pref = (k: string) => bridge.getPrefs({ key: k }) ?? '';
     // `always` hears the end of the request however it ended (controls that ignore taps meanwhile)
-    let ended = typeof opts.always !== 'function';
+    let ended = false;
     const end = () => {
       if (ended) return;
       ended = true;
-      try {
-        (opts.always as () => void)();
-      } catch (e) {
-        console.error(`${url}: the page's end handler failed`, e);
-      }
+      call(url, opts.always as (() => void) | undefined);
     };
 
     const deliver = (res: ApiResult) => {
       if (cacheable) cache.put(key, res);
-      try {
-        success?.(res);
-      } catch (e) {
-        console.error(`${url}: the page's handler failed`, e);
-      }
+      call(url, success, res);
     };
 
     const onFailure = (body: unknown) => {
@@ -82,7 +87,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
         return;
       }
       if (fail) {
-        fail(body);
+        call(url, fail, body);
         return;
       }
       if (url === 'Playing/index') {
@@ -91,11 +96,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
       }
       const cached = cacheable ? cache.get(key) : undefined;
       if (isEnvelope(cached)) {
-        try {
-          success?.(cached);
-        } catch (e) {
-          console.error(`${url}: the page's handler failed`, e);
-        }
+        call(url, success, cached);
       } else {
         unreached();
       }
@@ -139,17 +140,18 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     bridge.upload({ url: uploadurl, headers: { token: bridge.getPrefs({ key: 'token' }) ?? '' }, filePath: path, field: 'file' }, (report) => {
       if (report.status === 1 && report.body !== undefined) {
         const body = report.body as UploadResult;
-        if (isEnvelope(body) && Number(body.code) === 1) done(body);
+        const stored = isEnvelope(body) && Number(body.code) === 1;
+        if (stored) call('Common/upload', done, body);
         else toast(isEnvelope(body) ? body.msg : UPLOAD_FAILED_TOAST);
         hides();
-        if (!(isEnvelope(body) && Number(body.code) === 1)) failed?.();
+        if (!stored) call('Common/upload', failed);
         return;
       }
-      progress?.(report.progress);
+      call('Common/upload', progress, report.progress);
       if (report.status === 2) {
         hides();
         toast(UPLOAD_FAILED_TOAST);
-        failed?.();
+        call('Common/upload', failed);
       }
     });
   }

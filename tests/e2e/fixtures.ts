@@ -19,10 +19,32 @@ export interface DeviceOptions {
 }
 
 export class App {
+  /** Every uncaught error of any frame (device document, windows, frames) during the test. */
+  readonly pageErrors: string[] = [];
+  private readonly expected: RegExp[] = [];
+
   constructor(
     readonly page: Page,
     readonly server: Running,
-  ) {}
+  ) {
+    page.on('pageerror', (e) => this.pageErrors.push(e.message));
+  }
+
+  /**
+   * Declares an uncaught page error this test provokes on purpose (text or pattern of its
+   * message). Any other uncaught error in any frame fails the test, and so does a declared
+   * one that never happens.
+   */
+  expectPageError(message: string | RegExp): void {
+    this.expected.push(typeof message === 'string' ? new RegExp(message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : message);
+  }
+
+  /** The faults found at the end of a test: unexpected page errors, expected ones that never came. */
+  pageErrorFaults(): string[] {
+    const faults = this.pageErrors.filter((m) => !this.expected.some((r) => r.test(m))).map((m) => `uncaught page error: ${m}`);
+    for (const r of this.expected) if (!this.pageErrors.some((m) => r.test(m))) faults.push(`expected page error ${r} never happened`);
+    return faults;
+  }
 
   get url(): string {
     return this.server.url;
@@ -157,8 +179,11 @@ export const test = base.extend<{ app: App }, { server: Running }>({
   ],
   app: async ({ page, server }, use) => {
     await fetch(`${server.url}__test/reset`, { method: 'POST' });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await use(new App(page, server));
+    const app = new App(page, server);
+    await use(app);
+    // a page that throws fails its test even when its text is drawn
+    const faults = app.pageErrorFaults();
+    if (faults.length) throw new Error(faults.join('\n'));
   },
 });
 

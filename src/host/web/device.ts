@@ -18,6 +18,7 @@ import type { DeviceApi, FrameInfo, Listener } from './device-api';
 import { Widgets } from './widgets';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
+import { reportPageError } from '../../runtime/page-error';
 
 const PREFS = 'qv.';
 const PERMISSION_LABELS: Record<string, string> = {
@@ -458,7 +459,8 @@ export class Device implements DeviceApi {
     try {
       cb(arg);
     } catch (e) {
-      console.error(`[${this.frames.get(id)?.info.pageName}]`, e);
+      const f = this.frames.get(id);
+      reportPageError(`[${f?.info.pageName}]`, e, f?.iframe.contentWindow as (Window & typeof globalThis) | null ?? undefined);
     }
   }
 
