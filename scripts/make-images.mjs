@@ -39,4 +39,5 @@ out('public/images/qrcode.png', png(200, 200, (x, y) => {
   for (const [ox, oy] of [[0, 0], [18, 0], [0, 18]]) if (cx >= ox && cx < ox + 7 && cy >= oy && cy < oy + 7) on = finder(cx - ox, cy - oy);
   return on ? [0, 0, 0, 255] : [255, 255, 255, 255];
 }));
+await import('./make-chat-images.mjs');
 console.log('pictures written');

@@ -27,7 +27,10 @@ describe('ids', () => {
 describe('video content', () => {
   it.each([
     ['http://h/v.mp4/TRIVO/../image/bg.png', 'http://h/v.mp4', '../image/bg.png'],
-    ['http://h/v.mp4/TRIVO/fs://album/thumb.jpg', 'http://h/v.mp4', 'fs://album/thumb.jpg'],
+    ['http://h/v.mp4/TRIVO/https://h/poster.jpg', 'http://h/v.mp4', 'https://h/poster.jpg'],
+    // the sender's album thumbnail: a path on another phone, which nobody here can load
+    ['http://h/v.mp4/TRIVO/fs://album/thumb.jpg', 'http://h/v.mp4', DEFAULT_POSTER],
+    ['http://h/v.mp4/TRIVO/album://a7', 'http://h/v.mp4', DEFAULT_POSTER],
     ['http://h/v.mp4', 'http://h/v.mp4', DEFAULT_POSTER],
     ['http://h/v.mp4/TRIVO/', 'http://h/v.mp4', DEFAULT_POSTER],
     ['http://h/v.mp4/TRIVO/javascript:alert(1)', 'http://h/v.mp4', DEFAULT_POSTER],
@@ -75,7 +78,10 @@ describe('envelopes', () => {
     ['video with a data address', env('chat', { ...oneToOne, type: 'video', content: 'data:text/html,x/TRIVO/' })],
     ['voice without a length', env('chat', { ...oneToOne, type: 'voice', content: 'http://h/a.mp3', media_length: '' })],
     ['share whose content is text', env('chat', { ...oneToOne, type: 'share', content: 'x' })],
-    ['share of an unknown target', env('chat', { ...oneToOne, type: 'share', content: { target_type: 'bank', target_id: 1 } })],
+    ['image on the sender\'s phone', env('chat', { ...oneToOne, type: 'image', content: 'fs://camera/IMG_1.jpg' })],
+    ['image at a relative path', env('chat', { ...oneToOne, type: 'image', content: '../image/bg.png' })],
+    ['voice at a blob address', env('chat', { ...oneToOne, type: 'voice', content: 'blob:http://h/1', media_length: 3 })],
+    ['video at a file address', env('chat', { ...oneToOne, type: 'video', content: 'file:///sdcard/v.mp4/TRIVO/' })],
     ['group_chat without group_chat_id', env('group_chat', { ...group, group_chat_id: undefined })],
     ['notice whose content is an object', env('system_notice', { content: { a: 1 }, create_time_text: '' })],
     ['user_verify one level too shallow', env('user_verify', { from_user, verify_type_msg: 'x' })],
@@ -107,6 +113,8 @@ describe('records', () => {
 
   it.each([
     [{ target_type: 'team', target_id: 3 }, true],
+    // a kind this app does not know yet is kept, to be shown without label or link
+    [{ target_type: 'bank', target_id: 1 }, true],
     [{ target_type: 'user_info', target_id: '2', share_title: 'x' }, true],
     [{ target_type: 'team' }, false],
     [{ target_type: 'team', target_id: -1 }, false],

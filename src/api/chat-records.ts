@@ -15,6 +15,8 @@ export type ChatMessageType = (typeof CHAT_MESSAGE_TYPES)[number];
 export const SHARE_TARGET_TYPES = ['playing', 'moment', 'district_activity', 'place', 'team', 'user_info', 'week_data'] as const;
 export type ShareTargetType = (typeof SHARE_TARGET_TYPES)[number];
 
+export const isShareTargetType = (v: unknown): v is ShareTargetType => (SHARE_TARGET_TYPES as readonly unknown[]).includes(v);
+
 export const PLAY_MESSAGE_TYPES = ['text', 'image', 'video', 'voice', 'share', 'notice'] as const;
 export type PlayMessageType = (typeof PLAY_MESSAGE_TYPES)[number];
 
@@ -24,7 +26,8 @@ export const VIDEO_SEPARATOR = '/TRIVO/';
 
 /** The content of a "share" message. */
 export interface ShareContent {
-  target_type: ShareTargetType;
+  /** One of SHARE_TARGET_TYPES; a card of any other kind is kept, shown without label or link. */
+  target_type: ShareTargetType | (string & {});
   /** A game's public number for "playing", a user id for "user_info" and "week_data". */
   target_id: Id;
   share_title: string;
@@ -172,15 +175,17 @@ function mediaLength(o: Record<string, unknown>, voice: boolean, what: string): 
 }
 
 /**
- * Media addresses come from other phones: only web addresses, host files and paths relative to
- * the pages are taken, never script or data addresses.
+ * Media addresses come from other phones and are loaded by everyone who sees the message: only
+ * web addresses are taken, never script, data or file addresses, nor paths on the sender's phone.
  */
 export function isSafeMediaUrl(v: string): boolean {
-  const s = v.trim();
-  if (!s) return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(s)?.[1]?.toLowerCase();
-  if (!scheme) return !/[\u0000-\u001f]/.test(s);
-  return scheme === 'http' || scheme === 'https' || scheme === 'fs' || scheme === 'file' || scheme === 'blob';
+  if (typeof v !== 'string' || /[\u0000-\u001f\s]/.test(v.trim())) return false;
+  try {
+    const u = new URL(v.trim());
+    return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.host;
+  } catch {
+    return false;
+  }
 }
 
 function mediaAddress(v: string, what: string): string {
@@ -197,12 +202,16 @@ function userBrief(v: unknown, what: string): UserBrief {
 
 // ---- content encodings ---------------------------------------------------------------------
 
-/** A video's content: the address before "/TRIVO/", the poster after it (or the default one). */
+/**
+ * A video's content: the address before "/TRIVO/", the poster after it. A missing poster, and one
+ * nobody else can load (the sender's album thumbnail is a path on the sender's phone), is the
+ * default one.
+ */
 export function splitVideo(content: string): { video: string; poster: string } {
   const at = content.indexOf(VIDEO_SEPARATOR);
   if (at < 0) return { video: content, poster: DEFAULT_POSTER };
   const poster = content.slice(at + VIDEO_SEPARATOR.length);
-  return { video: content.slice(0, at), poster: poster.trim() && isSafeMediaUrl(poster) ? poster : DEFAULT_POSTER };
+  return { video: content.slice(0, at), poster: isSafeMediaUrl(poster) ? poster : DEFAULT_POSTER };
 }
 
 /** What a sender writes for a video: its address, the separator and the poster. */
@@ -213,7 +222,7 @@ export function joinVideo(video: string, poster: string = DEFAULT_POSTER): strin
 function shareContent(v: unknown, what: string): ShareContent {
   const o = obj(v, what);
   return {
-    target_type: oneOf(o, 'target_type', SHARE_TARGET_TYPES, what),
+    target_type: optText(o, 'target_type', what),
     target_id: needId(o, 'target_id', what),
     share_title: optText(o, 'share_title', what),
     target_image: optText(o, 'target_image', what),

@@ -60,6 +60,9 @@ export interface MediaScanner {
 }
 
 export interface TakePictureOptions {
+  /** What the camera takes: pictures (the default), videos, or either as the user chooses. */
+  mediaValue?: 'pic' | 'video' | 'all';
+  videoQuality?: 'low' | 'medium' | 'high';
   encodingType: 'jpg' | 'png';
   /** 0 to 100 */
   quality: number;
@@ -68,8 +71,8 @@ export interface TakePictureOptions {
 }
 
 export interface Camera {
-  /** null when the user took nothing. */
-  takePicture(opts: TakePictureOptions, cb: (ret: { path: string } | null) => void): void;
+  /** null when the user took nothing; a video comes with its length in seconds. */
+  takePicture(opts: TakePictureOptions, cb: (ret: { path: string; duration?: number } | null) => void): void;
 }
 
 export interface PickVideoOptions {
@@ -130,7 +133,7 @@ export interface FileArea {
 }
 
 export interface ProgressIndicator {
-  show(opts?: { title?: string; text?: string; modal?: boolean }): void;
+  show(opts?: { title?: string; text?: string; modal?: boolean; animationType?: 'fade' | 'zoom' }): void;
   hide(): void;
 }
 

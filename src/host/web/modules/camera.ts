@@ -4,9 +4,10 @@ import './media.css';
 import type { Camera, TakePictureOptions } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { albumOf, drawPicture } from './album';
-import { button, cameraScreen } from './camera-screen';
+import { button, cameraScreen, filmScene } from './camera-screen';
 
-export type CameraScript = 'nothing' | { width?: number; height?: number; color?: string };
+/** A picture (its size and colour), a video of that many seconds, or nothing taken. */
+export type CameraScript = 'nothing' | { width?: number; height?: number; color?: string } | { video: number };
 
 export interface CameraControl {
   /** Answers the next takePicture calls in turn, without showing the camera. */
@@ -22,7 +23,8 @@ export function cameraModule(ctx: ModuleContext): StandIn {
   let seq = 0;
 
   const keep = (blob: Blob, opts: TakePictureOptions): string => {
-    const path = `fs://camera/IMG_${Date.now()}_${++seq}.${opts.encodingType === 'png' ? 'png' : 'jpg'}`;
+    const ext = blob.type.startsWith('video/') ? (blob.type.includes('webm') ? 'webm' : 'mp4') : opts.encodingType === 'png' ? 'png' : 'jpg';
+    const path = `fs://camera/${blob.type.startsWith('video/') ? 'VID' : 'IMG'}_${Date.now()}_${++seq}.${ext}`;
     ctx.device.writeFile(path, blob);
     if (opts.saveToPhotoAlbum) albumOf(ctx).add(blob, { name: path.split('/').pop() });
     control.taken.push(path);
@@ -35,11 +37,52 @@ export function cameraModule(ctx: ModuleContext): StandIn {
     return drawPicture({ width: o.width ?? 1280, height: o.height ?? 960, color: o.color }, type, q);
   };
 
-  const viewfinder = (opts: TakePictureOptions, done: (blob: Blob | null) => void) => {
+  const viewfinder = (opts: TakePictureOptions, done: (blob: Blob | null, duration?: number) => void) => {
     const { root, view, bar } = cameraScreen('相机');
-    const finish = (blob: Blob | null) => {
+    let scene: ReturnType<typeof filmScene> | null = null;
+    const finish = (blob: Blob | null, duration?: number) => {
+      scene?.dispose();
       root.remove();
-      done(blob);
+      done(blob, duration);
+    };
+    // filming: the shutter starts and ends a video, whose length comes back with it
+    const film = () => {
+      const time = document.createElement('div');
+      time.className = 'qv-camera-time';
+      time.textContent = '00:00';
+      scene = filmScene(240, 427);
+      view.replaceChildren(scene.canvas);
+      const cancel = button('qv-camera-cancel', '取消');
+      const shutter = button('qv-shutter', '', '录像');
+      const spacer = document.createElement('span');
+      spacer.className = 'qv-camera-spacer';
+      let started = 0;
+      let tick = 0;
+      cancel.addEventListener('click', () => {
+        clearInterval(tick);
+        finish(null);
+      });
+      shutter.addEventListener('click', () => {
+        const sc = scene;
+        if (!sc) return;
+        if (!started) {
+          started = Date.now();
+          shutter.classList.add('qv-recording');
+          shutter.setAttribute('aria-label', '完成');
+          sc.record();
+          tick = window.setInterval(() => {
+            const s = Math.floor((Date.now() - started) / 1000);
+            time.textContent = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+          }, 200);
+          return;
+        }
+        clearInterval(tick);
+        shutter.disabled = true;
+        const seconds = Math.max(1, Math.round((Date.now() - started) / 1000));
+        void sc.stop(`video ${seconds}s`).then((blob) => finish(blob, seconds));
+      });
+      bar.replaceChildren(cancel, shutter, spacer);
+      view.append(time);
     };
     const live = () => {
       const preview = document.createElement('div');
@@ -55,8 +98,10 @@ export function cameraModule(ctx: ModuleContext): StandIn {
         if (opts.allowEdit) review(blob);
         else finish(blob);
       });
-      const spacer = document.createElement('span');
-      spacer.className = 'qv-camera-spacer';
+      // a camera that takes pictures or videos offers the switch to filming
+      const spacer = opts.mediaValue === 'all' ? button('qv-camera-mode', '视频') : document.createElement('span');
+      if (opts.mediaValue === 'all') spacer.addEventListener('click', film);
+      else spacer.className = 'qv-camera-spacer';
       bar.replaceChildren(cancel, shutter, spacer);
     };
     const review = (blob: Blob) => {
@@ -77,7 +122,8 @@ export function cameraModule(ctx: ModuleContext): StandIn {
       });
       bar.replaceChildren(again, use);
     };
-    live();
+    if (opts.mediaValue === 'video') film();
+    else live();
     ctx.layer.append(root);
   };
 
@@ -87,10 +133,15 @@ export function cameraModule(ctx: ModuleContext): StandIn {
       return {
         takePicture(opts, cb) {
           control.calls.push({ ...opts });
-          const answer = (blob: Blob | null) => ctx.invoke(id, cb, blob ? { path: keep(blob, opts) } : null);
+          const answer = (blob: Blob | null, duration?: number) =>
+            ctx.invoke(id, cb, blob ? { path: keep(blob, opts), ...(duration !== undefined ? { duration } : {}) } : null);
           const scripted = queue.shift();
           if (scripted === 'nothing') setTimeout(() => answer(null), 0);
-          else if (scripted) void shoot(opts, scripted).then(answer);
+          else if (scripted && 'video' in scripted) {
+            // a camera set to pictures only cannot film
+            if (opts.mediaValue === 'video' || opts.mediaValue === 'all') setTimeout(() => answer(new Blob([`video ${scripted.video}s`], { type: 'video/mp4' }), scripted.video), 0);
+            else void shoot(opts).then((b) => answer(b));
+          } else if (scripted) void shoot(opts, scripted).then((b) => answer(b));
           else viewfinder(opts, answer);
         },
       };

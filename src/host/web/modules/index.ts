@@ -3,11 +3,15 @@
 import type { Device } from '../device';
 import { albumModule } from './album';
 import { albumSaverModule } from './album-saver';
+import { audioPlayerModule } from './audio-player';
 import { cameraModule } from './camera';
+import { chatBoxModule } from './chat-box';
 import { downloadModule } from './download-manager';
 import { fileAreaModule } from './file-area';
 import { saverModule } from './image-saver';
 import { createLocation } from './location';
+import { mp3RecorderModule } from './mp3-recorder';
+import { photoBrowserModule } from './photo-browser';
 import { progressModule } from './progress';
 import { createPush } from './push';
 import { recorderModule } from './recorder';
@@ -53,6 +57,10 @@ const factories: Record<string, ModuleFactory> = {
   progress: progressModule,
   downloadManager: downloadModule,
   albumSaver: albumSaverModule,
+  chatBox: chatBoxModule,
+  mp3Recorder: mp3RecorderModule,
+  photoBrowser: photoBrowserModule,
+  audioPlayer: audioPlayerModule,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {

@@ -25,7 +25,7 @@ export function progressModule(ctx: ModuleContext): StandIn {
       const mask = document.createElement('div');
       mask.className = `qv-progress-mask${opts.modal === false ? '' : ' qv-modal'}`;
       const panel = document.createElement('div');
-      panel.className = 'qv-progress';
+      panel.className = `qv-progress${opts.animationType === 'zoom' ? ' qv-zoom' : ''}`;
       panel.setAttribute('role', 'progressbar');
       const spin = document.createElement('div');
       spin.className = 'qv-progress-spin';

@@ -3,7 +3,7 @@
 import './media.css';
 import type { RecorderOptions, VideoRecorder } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
-import { button, cameraScreen } from './camera-screen';
+import { button, cameraScreen, filmScene } from './camera-screen';
 
 export type RecorderScript = 'nothing' | { duration: number };
 
@@ -44,11 +44,8 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     const minMs = Math.max(0, opts.minDuration) * 1000;
     const maxMs = Math.max(minMs, opts.maxDuration * 1000);
     const { root, view, bar } = cameraScreen('拍摄视频', 'qv-recorder');
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(w / 4);
-    canvas.height = Math.round(h / 4);
-    canvas.style.height = '100%';
-    view.append(canvas);
+    const scene = filmScene(Math.round(w / 4), Math.round(h / 4), opts.fps || 25);
+    view.append(scene.canvas);
     const time = document.createElement('div');
     time.className = 'qv-camera-time';
     time.textContent = `00:00 / ${clock(maxMs)}`;
@@ -60,27 +57,10 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     root.insertBefore(time, bar);
     ctx.layer.append(root);
 
-    const g = canvas.getContext('2d');
-    let raf = 0;
     let started = 0;
     let tick = 0;
-    let rec: MediaRecorder | null = null;
-    const chunks: Blob[] = [];
-    const draw = () => {
-      if (g) {
-        const t = performance.now() / 1000;
-        g.fillStyle = `hsl(${(t * 40) % 360}, 45%, 35%)`;
-        g.fillRect(0, 0, canvas.width, canvas.height);
-        g.fillStyle = '#fff';
-        g.beginPath();
-        g.arc(canvas.width / 2 + Math.sin(t) * canvas.width * 0.3, canvas.height / 2, canvas.width / 8, 0, Math.PI * 2);
-        g.fill();
-      }
-      raf = requestAnimationFrame(draw);
-    };
-    draw();
     const end = (r: { blob: Blob; duration: number } | null) => {
-      cancelAnimationFrame(raf);
+      scene.dispose();
       clearInterval(tick);
       root.remove();
       done(r);
@@ -89,17 +69,9 @@ export function recorderModule(ctx: ModuleContext): StandIn {
       const duration = Date.now() - started;
       clearInterval(tick);
       shutter.disabled = true;
-      if (!rec || rec.state === 'inactive') {
-        end({ blob: new Blob([`video ${duration}ms`], { type: 'video/mp4' }), duration });
-        return;
-      }
-      rec.onstop = () => end({ blob: new Blob(chunks, { type: rec?.mimeType || 'video/webm' }), duration });
-      rec.stop();
+      void scene.stop(`video ${duration}ms`).then((blob) => end({ blob, duration }));
     };
-    cancel.addEventListener('click', () => {
-      if (rec && rec.state !== 'inactive') rec.stop();
-      end(null);
-    });
+    cancel.addEventListener('click', () => end(null));
     shutter.addEventListener('click', () => {
       if (started) {
         if (Date.now() - started >= minMs) stop();
@@ -108,13 +80,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
       started = Date.now();
       shutter.classList.add('qv-recording');
       shutter.setAttribute('aria-label', '完成');
-      try {
-        rec = new MediaRecorder(canvas.captureStream(opts.fps || 25));
-        rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
-        rec.start(250);
-      } catch {
-        rec = null;
-      }
+      scene.record();
       tick = window.setInterval(() => {
         const ms = Date.now() - started;
         time.textContent = `${clock(ms)} / ${clock(maxMs)}`;

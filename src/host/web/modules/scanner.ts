@@ -93,6 +93,11 @@ export function scannerModule(ctx: ModuleContext): StandIn {
           // real conversions finish in no fixed order
           const delay = how.delay ?? 5 + Math.floor(Math.random() * 40);
           setTimeout(() => {
+            // a file path (Android hands these out) is readable as it is
+            if (path.startsWith('fs://')) {
+              ctx.invoke(id, cb, !how.fail && ctx.device.readFile(path) ? { path } : null);
+              return;
+            }
             const item = store.byAlbumPath(path);
             const blob = item && ctx.device.readFile(item.file);
             if (!item || !blob || how.fail) {

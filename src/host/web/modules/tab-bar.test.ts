@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModuleContext } from './index';
+import { fakeModuleContext } from './test-context';
 import { createTabBar, type TabBarControl, type TabBarModule, type TabBarReport } from './tab-bar';
 
 function setup() {
-  const screen = document.createElement('div');
-  const win = document.createElement('div');
-  // stands for the frame's iframe (happy-dom loads no iframes)
-  const frame = document.createElement('div');
-  frame.setAttribute('name', 'qv-frame-1');
-  win.appendChild(frame);
-  screen.appendChild(win);
-  document.body.appendChild(screen);
-  const ctx = {
-    screen,
-    layer: document.createElement('div'),
-    device: { device: () => ({ safeArea: { top: 0, bottom: 34, left: 0, right: 0 } }) },
-    invoke: (_id: number, cb: ((a: unknown) => void) | undefined, a: unknown) => cb?.(a),
-    frameInfo: () => undefined,
-  } as unknown as ModuleContext;
+  const { win, ctx } = fakeModuleContext({ safeBottom: 34 });
   const standIn = createTabBar(ctx);
   const reports: TabBarReport[] = [];
   const bar = standIn.forFrame(1) as TabBarModule;

@@ -1,0 +1,23 @@
+import type { ModuleContext } from './index';
+
+/**
+ * Calls `end` once the calling frame is gone (its window closed, the frame closed or replaced),
+ * so a native view a page opened never outlives the page. Answers the way to stop watching.
+ */
+export function whenFrameEnds(ctx: ModuleContext, id: number, end: () => void): () => void {
+  const iframe = ctx.screen.querySelector(`[name="qv-frame-${id}"]`);
+  let over = false;
+  const check = () => {
+    if (over || (iframe?.isConnected && ctx.device.alive(id))) return;
+    over = true;
+    obs.disconnect();
+    end();
+  };
+  const obs = new MutationObserver(check);
+  obs.observe(ctx.screen, { childList: true, subtree: true });
+  queueMicrotask(check);
+  return () => {
+    over = true;
+    obs.disconnect();
+  };
+}
