@@ -5,6 +5,7 @@ import type { ActionContext, Answer, Upload } from './context';
 import { isFailed } from './context';
 import { actions } from './controllers';
 import type { ChatServer } from './chat';
+import { addGames } from './games-seed';
 import { seedWorld, type World } from './world';
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
@@ -155,6 +156,13 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
+  app.post('/__test/games', async (c) => {
+    // adds `count` games organised by the player of that mobile number
+    const b = (await c.req.json()) as { mobile?: string; count?: number };
+    const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000001'));
+    if (!p) return c.json({ ids: [] }, 400);
+    return c.json({ ids: addGames(state.world, p.id, Math.max(0, Math.min(5000, Number(b.count) || 0))) });
+  });
   app.post('/__test/push', async (c) => {
     const b = (await c.req.json()) as { to_user_id: number; text?: string; message_type?: string; content?: unknown };
     const server = chat();

@@ -1,4 +1,6 @@
 // The fake backend's in-memory world, seeded the same way on every start and every reset.
+import { seedGames } from './games-seed';
+
 export interface Player {
   id: number;
   mobile: string;
@@ -56,12 +58,54 @@ export interface GroupChatRow {
   read_by: number[];
 }
 
-/** A game as far as its chat room goes: the organiser and the players in it. */
+/** A sign-up to a game: pending (state 0) until the organiser accepts it (1). */
+export interface GameSign {
+  id: number;
+  user_id: number;
+  team_id: number;
+  state: number;
+  create_time: number;
+}
+
+/** One side of a game as its card draws it. */
+export interface GameSide {
+  name: string;
+  head_img: string;
+}
+
+/** A game: the organiser, the players in its chat room and what its card shows. */
 export interface GameRow {
   id: number;
   play_number: string;
   user_id: number;
+  /** accepted players besides the organiser (the chat room's members) */
   participants: number[];
+  /** 1 half court, 2 full court */
+  team_type?: number;
+  /** local "YYYY-MM-DD HH:mm:ss" */
+  about_time?: string;
+  place_id?: number;
+  /** 1 open for sign-up, 4 in progress, 5 finished */
+  stage?: number;
+  /** 1 standing, 2 cancelled by the organiser */
+  state?: number;
+  left?: GameSide;
+  /** the opposing side; empty name and picture while nobody has taken it */
+  right?: GameSide;
+  creat_team_id?: number;
+  pk_team_id?: number;
+  main_team_score?: number;
+  pk_team_score?: number;
+  signs?: GameSign[];
+  /** players whose own list shows the game without their having signed up (announced to them) */
+  invited?: number[];
+  /** relation tag of the organiser as the viewers see it (1 队友, 2 球友, 3 关注的人) */
+  show_tags?: number;
+  /** the record's own badge record is left out of the answer */
+  no_extend?: boolean;
+  moments_count?: number;
+  shares_count?: number;
+  create_time?: number;
   [k: string]: unknown;
 }
 
@@ -88,6 +132,8 @@ export interface World {
   chats: ChatRow[];
   groupChatLogs: GroupChatRow[];
   games: GameRow[];
+  /** Recommended games per player: what the player has seen before, then the fresh ones. */
+  recommended: { history: Record<number, number[]>; fresh: number[] };
   gameChatLogs: GameChatRow[];
   unread: { unread_status: number; play_un_read: number; chat_unread_status: number; team_chat_unread_status: number };
   releasing: number;
@@ -160,8 +206,9 @@ export function seedWorld(): World {
     tables: { group_chats: [{ group_chat_id: 1, owner_id: 1, members: [1, 2, 3], name: '周末篮球群' }] },
     chats: seedChats(),
     groupChatLogs: seedGroupChatLogs(),
-    games: [{ id: 1, play_number: '100001', user_id: 1, participants: [1, 2] }],
+    games: seedGames(),
     gameChatLogs: [],
+    recommended: { history: { 1: [21, 22] }, fresh: [23, 24, 25, 26, 27, 28, 29] },
     unread: { unread_status: 0, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 0 },
     releasing: 1,
     socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 0 },

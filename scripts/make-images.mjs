@@ -40,4 +40,5 @@ out('public/images/qrcode.png', png(200, 200, (x, y) => {
   return on ? [0, 0, 0, 255] : [255, 255, 255, 255];
 }));
 await import('./make-chat-images.mjs');
+await import('./make-game-images.mjs');
 console.log('pictures written');

@@ -53,7 +53,10 @@ export const User: ControllerDefs = {
   'User/getUserInfo': ({ world, fields, user }) => {
     const id = Number(fields.user_id || user?.id);
     const p = world.players.find((x) => x.id === id);
-    return p ? ok(userInfo(p)) : refuse('用户不存在');
+    if (!p) return refuse('用户不存在');
+    // what the game room's summary shows of a player
+    const done = world.games.filter((g) => g.state !== 2 && g.stage === 5 && (g.user_id === p.id || g.participants.includes(p.id))).length;
+    return ok({ ...userInfo(p), playing_done_count: done, moments_count: Number(p.moments_count ?? 0), playing_statistics: { win_rate: done ? 50 : 0 } });
   },
   'User/checkUserInfoIntact': ({ user, headers, fields }) => {
     const record = { ...userInfo(user!), token: headers.token || fields.token };

@@ -53,3 +53,78 @@ export interface ChatSocketEnvelope {
   to_user_id: number | string;
   content: unknown;
 }
+
+/** One game in a game room's list. */
+export interface PlayingEntry {
+  /** The game's id; in a window opened by a shared number, that public number instead. */
+  play_id: number | string;
+  /** The public game number (entries of the game-centre lists only). */
+  number?: string;
+  check_new_apply?: boolean;
+}
+
+export interface PlayingSide {
+  name?: string;
+  head_img?: string;
+  sign_count?: number;
+  [k: string]: unknown;
+}
+
+export interface PlayingPlace {
+  id?: number;
+  name?: string;
+  address?: string;
+  distance?: string;
+  province_id?: number;
+  city_id?: number;
+  district_id?: number;
+  lat?: number | string;
+  lng?: number | string;
+  [k: string]: unknown;
+}
+
+/** A game record, the `data` of `Playing/detail`. */
+export interface PlayingInfo {
+  id: number;
+  number: string;
+  /** 1 half court, 2 full court */
+  team_type: number;
+  about_time: string;
+  place_id: number;
+  place: PlayingPlace;
+  user: {
+    user_id?: number;
+    nickname?: string;
+    avatar?: string;
+    gender?: number;
+    level_text?: string;
+    show_tags?: number;
+    user_extend?: UserExtend;
+    [k: string]: unknown;
+  };
+  user_extend: UserExtend;
+  pk_info: { left: PlayingSide; right: PlayingSide };
+  main_team_score: number | string;
+  pk_team_score: number | string;
+  /** status: 1 open, 2 signed up and waiting, 3 confirmed, 4 in progress, 5 finished */
+  act_status: { status?: number; status_text?: string; teams_id?: number | string };
+  join_user: { user: { avatar?: string } }[];
+  moments_count: number;
+  shares_count: number;
+  signs_count: number;
+  check_speak: boolean;
+  check_voice: boolean;
+  check_force_updata: { is_force_updata?: boolean | number; modifier_team_id?: number | string };
+  check: { is_edit?: boolean | number };
+  dynamic_red_dot: { notice?: boolean; moment?: boolean; statistics?: boolean };
+  check_new_apply: boolean;
+  [k: string]: unknown;
+}
+
+/** How many people a game was announced to (`Playing/getCircleNumber`). */
+export interface CircleNumber {
+  total_num: number;
+  place_user: number;
+  friend_num: number;
+  team_friend_num: number;
+}

@@ -158,7 +158,8 @@ export interface Bridge {
   openFrame(opts: OpenFrameOptions): void;
   closeFrame(opts?: { name?: string }): void;
   bringFrameToFront(opts: { name: string }): void;
-  setFrameAttr(opts: { name: string; hidden?: boolean; rect?: Partial<Rect> }): void;
+  /** `bounces` turns the frame's pull-down bounce (and with it pull-to-refresh) on or off. */
+  setFrameAttr(opts: { name: string; hidden?: boolean; rect?: Partial<Rect>; bounces?: boolean }): void;
 
   // events
   addEventListener(opts: { name: string; extra?: { threshold?: number } }, cb: (ev: EventValue) => void): () => void;

@@ -12,8 +12,8 @@ async function openIndex(app: App, world?: Record<string, unknown>, device: Reco
   if (world) await app.api('__test/world', { body: world });
   const s = await app.signIn();
   await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, ...device });
-  // the shown report opens the games tab 300 ms later
-  await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center_icon']);
+  // the shown report opens the games tab 300 ms later, and its header the room below itself
+  await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center', 'center_icon']);
 }
 
 test.describe('main window', () => {
@@ -22,6 +22,7 @@ test.describe('main window', () => {
     const frames = await indexFrames(app);
     expect(frames.map(({ frame, rect, param }) => ({ frame, rect, param }))).toEqual([
       { frame: 'common_center', rect: { x: 0, y: 0, w: 375, h: 713 }, param: { bottom: 34 } },
+      { frame: 'center', rect: { x: 0, y: 88, w: 375, h: 625 }, param: { bol: false } },
       { frame: 'center_icon', rect: { x: 162.5, y: 698, w: 50, h: 50 }, param: { bottom: 34 } },
     ]);
     expect(await bar(app)).toMatchObject({ selected: 2, titles: ['社区', '篮球圈', '约球', '消息', '我的'], badges: [null, null, null, null, null] });
@@ -81,7 +82,7 @@ test.describe('main window', () => {
     expect(await count(app, 'remove_chat')).toBe(chats + 1);
     expect(await count(app, 'refreshFind')).toBe(0);
     expect(await count(app, 'reload_message')).toBe(0);
-    expect((await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'my_header']);
+    expect((await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center', 'my_header']);
     expect((await bar(app))?.selected).toBe(4);
 
     const my = await frameId(app, 'my_header');

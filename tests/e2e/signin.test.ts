@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     await app.open({ permissions: GRANTED });
     const root = await typeAndSignIn(app, '13800000001');
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
-    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.win === 'index').map((f) => f.frame))).toEqual(['', 'common_center', 'center_icon']);
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.win === 'index').map((f) => f.frame))).toEqual(['', 'common_center', 'center', 'center_icon']);
     const state = await app.device((d) => ({ bar: (d.module('tabBar') as { state(): { selected: number } }).state(), alias: (d.module('push') as { alias: unknown }).alias }));
     expect(state).toEqual({ bar: expect.objectContaining({ selected: 2, titles: ['社区', '篮球圈', '约球', '消息', '我的'] }), alias: 1 });
     expect((await app.events('login')).length).toBe(1);

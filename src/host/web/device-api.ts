@@ -38,7 +38,11 @@ export interface DeviceApi {
   openFrame(id: number, opts: OpenFrameOptions): void;
   closeFrame(id: number, name?: string): void;
   bringFrameToFront(id: number, name: string): void;
-  setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<{ x: number; y: number; w: number; h: number }> }): void;
+  setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<{ x: number; y: number; w: number; h: number }>; bounces?: boolean }): void;
+  /** Whether the calling frame bounces (pull-to-refresh starts only then). */
+  bounces(id: number): boolean;
+  /** Pull-to-refresh set up on a frame turns its bounce on, as the native header does. */
+  setBounces(id: number, on: boolean): void;
 
   listen(id: number, name: string, cb: Listener): () => void;
   send(id: number, name: string, extra: unknown): void;

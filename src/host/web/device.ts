@@ -392,15 +392,30 @@ export class Device implements DeviceApi {
     this.order(win);
   }
 
-  setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<Rect> }): void {
+  setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<Rect>; bounces?: boolean }): void {
     const win = this.callerWin(id);
     const f = win?.frames.find((x) => x.info.frameName === name);
     if (!f) return;
     if (attr.hidden !== undefined) f.iframe.hidden = attr.hidden;
+    if (attr.bounces !== undefined) this.setBouncesOf(f, attr.bounces);
     if (attr.rect) {
       f.rect = { ...f.rect, ...attr.rect };
       this.place(f);
     }
+  }
+
+  bounces(id: number): boolean {
+    return this.frames.get(id)?.bounces ?? false;
+  }
+
+  setBounces(id: number, on: boolean): void {
+    const f = this.frames.get(id);
+    if (f) this.setBouncesOf(f, on);
+  }
+
+  private setBouncesOf(f: FrameRec, on: boolean): void {
+    f.bounces = on;
+    f.iframe.dataset.bounces = on ? '1' : '0';
   }
 
   // ---- events ------------------------------------------------------------------------------

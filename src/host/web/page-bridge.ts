@@ -61,7 +61,8 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     showLoading: () => host.showLoading(id),
     hideLoading: () => host.hideLoading(id),
     setRefreshHeaderInfo(opts, cb) {
-      refresh ??= new PullRefresh(win);
+      refresh ??= new PullRefresh(win, () => host.bounces(id));
+      host.setBounces(id, true);
       refresh.arm(opts, cb);
     },
     refreshHeaderLoading: () => refresh?.start(),

@@ -13,7 +13,11 @@ export class PullRefresh {
   private pulled = 0;
   private loading = false;
 
-  constructor(private readonly win: Window) {
+  constructor(
+    private readonly win: Window,
+    /** Pulling starts only while the frame bounces. */
+    private readonly bounces: () => boolean = () => true,
+  ) {
     const doc = win.document;
     this.el = doc.createElement('div');
     this.el.className = 'qv-refresh';
@@ -43,13 +47,18 @@ export class PullRefresh {
   }
 
   private down(e: PointerEvent): void {
-    if (this.loading || !this.atTop()) return;
+    if (this.loading || !this.atTop() || !this.bounces()) return;
     this.startY = e.clientY;
     this.pulled = 0;
   }
 
   private move(e: PointerEvent): void {
     if (this.startY < 0 || this.loading) return;
+    if (!this.bounces()) {
+      // a sideways drag elsewhere on the page switched the bounce off meanwhile
+      this.reset();
+      return;
+    }
     this.pulled = Math.max(0, e.clientY - this.startY);
     this.el.style.height = `${Math.min(this.pulled, THRESHOLD + 20)}px`;
     this.text.textContent = this.pulled > THRESHOLD ? this.opts.textUp : this.opts.textDown;

@@ -1,0 +1,112 @@
+// The seeded games and the venues they are played at.
+import type { GameRow, GameSide, World } from './world';
+
+export interface VenueRow {
+  id: number;
+  place_id: number;
+  name: string;
+  address: string;
+  distance: string;
+  province_id: number;
+  city_id: number;
+  district_id: number;
+  lat: number;
+  lng: number;
+}
+
+const LONG = '超长名字'.repeat(15); // 60 characters
+
+const venue = (id: number, name: string, address: string, distance: string): VenueRow => ({
+  id, place_id: id, name, address, distance, province_id: 440000, city_id: 440300, district_id: 440305, lat: 22.53 + id / 1000, lng: 113.93 + id / 1000,
+});
+
+const VENUES: VenueRow[] = [
+  venue(1, '南山体育中心篮球场', '深圳市南山区南海大道2001号', '1.2km'),
+  venue(2, '深圳湾公园球场', '深圳市南山区滨海大道', '3.5km'),
+  venue(3, '荔香公园篮球场', '深圳市南山区荔香路', '800m'),
+  // a venue the backend knows nothing about but its name
+  venue(4, LONG, '', ''),
+];
+
+/** The world's venues (kept in its tables so that tests may add to them). */
+export function venues(world: World): VenueRow[] {
+  return (world.tables.places ??= VENUES.map((v) => ({ ...v }))) as VenueRow[];
+}
+
+const side = (name: string, n: number): GameSide => ({ name, head_img: n ? `/images/avatar/${n}.png` : '' });
+const EMPTY: GameSide = { name: '虚位以待', head_img: '' };
+const at = (day: number, hm: string) => `2027-01-${String(day).padStart(2, '0')} ${hm}:00`;
+
+let signId = 500;
+const sign = (user_id: number, state: number, team_id = 0) => ({ id: signId++, user_id, team_id, state, create_time: 1766628000 });
+
+function game(id: number, user_id: number, extra: Partial<GameRow>): GameRow {
+  return {
+    id,
+    play_number: String(100000 + id),
+    user_id,
+    participants: [],
+    team_type: 1,
+    about_time: at(10, '15:30'),
+    place_id: 1,
+    stage: 1,
+    state: 1,
+    left: side('', user_id),
+    right: { ...EMPTY },
+    creat_team_id: 0,
+    pk_team_id: 0,
+    main_team_score: 0,
+    pk_team_score: 0,
+    signs: [],
+    invited: [],
+    show_tags: 0,
+    moments_count: 0,
+    shares_count: 0,
+    create_time: 1766628000 + id,
+    ...extra,
+  };
+}
+
+/**
+ * 13800000001 (player 1) sees games of every status in both court types in his own list;
+ * 13800000003 (player 3) has none; 21 to 29 are the recommended games.
+ */
+export function seedGames(): GameRow[] {
+  signId = 500;
+  return [
+    // organised by player 1: confirmed for him, no opponent yet
+    game(1, 1, { participants: [2], signs: [sign(2, 1)], left: side('飞翔的篮球', 1), about_time: at(8, '19:00'), show_tags: 0, moments_count: 2, shares_count: 1 }),
+    // full court, announced to player 1 who has not signed up
+    game(2, 2, { team_type: 2, invited: [1], left: side('三分王队', 2), place_id: 2, about_time: at(9, '10:00'), show_tags: 2 }),
+    // player 1 waits for the organiser
+    game(3, 2, { signs: [sign(1, 0)], left: side('三分王小李', 2), place_id: 3, about_time: at(11, '20:00'), show_tags: 2 }),
+    // full court with an opponent, player 1's team accepted
+    game(4, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], left: side('三分王队', 2), right: side('南山飞人队', 1), pk_team_id: 1, about_time: at(12, '16:00'), show_tags: 1 }),
+    // in progress, organised by 13800000007
+    game(5, 7, { participants: [1], signs: [sign(1, 1)], stage: 4, left: side('<b>坏人</b>&amp;', 4), about_time: '2026-12-26 09:00:00', show_tags: 3 }),
+    // finished full court with scores
+    game(6, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], stage: 5, left: side('三分王队', 2), right: side('南山飞人队', 1), pk_team_id: 1, main_team_score: 21, pk_team_score: 18, about_time: '2026-12-20 15:00:00', place_id: 2 }),
+    // open, without a badge record, at a venue without address or distance, long names
+    game(7, 2, { invited: [1], no_extend: true, left: side(LONG, 2), right: { name: LONG, head_img: '' }, place_id: 4, about_time: at(15, '18:30') }),
+    // cancelled by player 1: found only by its number
+    game(8, 1, { state: 2, left: side('飞翔的篮球', 1), about_time: at(20, '14:00') }),
+    // the recommended games: two seen before, then pages of fresh ones
+    game(21, 2, { left: side('三分王小李', 2), place_id: 2, about_time: at(16, '09:00') }),
+    game(22, 6, { team_type: 2, left: side('等待加好友', 6), place_id: 3, about_time: at(16, '19:00') }),
+    ...[23, 24, 25, 26, 27, 28, 29].map((id, i) =>
+      game(id, 2 + (i % 2) * 4, { team_type: (i % 2) + 1, left: side(i % 2 ? '等待加好友' : '三分王小李', 2 + (i % 2) * 4), place_id: (i % 3) + 1, about_time: at(17 + i, '18:00') }),
+    ),
+  ];
+}
+
+/** `count` fresh games organised by a player, appended to the world (a test control). */
+export function addGames(world: World, userId: number, count: number): number[] {
+  const first = Math.max(1000, ...world.games.map((g) => g.id + 1));
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = first + i;
+    world.games.push(game(id, userId, { team_type: (i % 2) + 1, left: side(`第${i + 1}场`, userId), place_id: (i % 3) + 1 }));
+    ids.push(id);
+  }
+  return ids;
+}

@@ -1,0 +1,48 @@
+// The two hosts of the game room: the game centre's tab frame `center` and the game window
+// `yueqiu_info`. Everything in which they differ is here, so no module of the room asks which
+// host it runs in.
+import type { PageServices } from '../../services';
+import type { RoomEntry } from './room-lists';
+
+export interface RoomHost {
+  /** Lists by view, pull-to-refresh, the button column's "报名"/"发起" and the empty layout. */
+  readonly gameCentre: boolean;
+  /** A new list keeps the records held at the positions that remain. */
+  readonly keepsRecords: boolean;
+  readonly rightPlaceholder: string;
+  readonly organiserRingFrom: 'user' | 'record';
+  /** The form fields of `Playing/detail` for an entry. */
+  detailFields(entry: RoomEntry, token: string, centerType: number): Record<string, unknown>;
+  /** Opens `person_info`, `join_info` and `choose_group`. */
+  openLink(svc: PageServices, page: string, param: Record<string, unknown>, title: string): void;
+  /** The tab header hears of each record (the settings icon). */
+  readonly tellsHeader: boolean;
+  /** The circle counts are asked after each record (else once at open). */
+  readonly countsPerRecord: boolean;
+  /** The first-entry question's page type. */
+  firstEntryType(centerType: number): number;
+}
+
+export const TAB_HOST: RoomHost = {
+  gameCentre: true,
+  keepsRecords: true,
+  rightPlaceholder: 'image/yueqiu_search.png',
+  organiserRingFrom: 'user',
+  detailFields: (entry, token, centerType) => ({ token, play_id: entry.play_id, centerType }),
+  openLink: (svc, page, param, title) => svc.openW('common_page', param, page, title),
+  tellsHeader: true,
+  countsPerRecord: true,
+  firstEntryType: (centerType) => (centerType === 1 ? 2 : 1),
+};
+
+export const WINDOW_HOST: RoomHost = {
+  gameCentre: false,
+  keepsRecords: false,
+  rightPlaceholder: 'image/none.png',
+  organiserRingFrom: 'record',
+  detailFields: (entry, token) => (entry.byNumber ? { token, play_id: '', play_number: entry.play_id } : { token, play_id: entry.play_id }),
+  openLink: (svc, page, param, title) => svc.openw('', param, page, title),
+  tellsHeader: false,
+  countsPerRecord: false,
+  firstEntryType: () => 1,
+};

@@ -1,0 +1,78 @@
+// Where the room's further features plug in: the chat room, the statistics, the moments strip,
+// and the first-entry guides, red dots and share hand-off. Each hook is called by the room at
+// the moment named in its comment; until a feature is built its hooks do nothing.
+import type { CircleNumber, PlayingInfo } from '../../api/records';
+import type { PageServices } from '../../services';
+import type { RoomHost } from './hosts';
+
+/** What a feature sees of the room. */
+export interface RoomView {
+  readonly $svc: PageServices;
+  readonly host: RoomHost;
+  /** 0 mine, 1 recommended */
+  readonly centerType: number;
+  readonly currentIndex: number;
+  /** the current card's tab: 1 chat room, 3 statistics */
+  type: number;
+  /** the current card's record, null while it is a placeholder */
+  currentRecord(): PlayingInfo | null;
+  circle: CircleNumber | null;
+  /** the first-entry answer; null until it arrives */
+  check_first: boolean | null;
+  /** the chat room's message total, shown on the chat tab's label */
+  chatTotal: number;
+  /** the news dots of the current card's tabs */
+  tabDots: { notice?: boolean; statistics?: boolean };
+}
+
+export interface RoomSeams {
+  /** chat room: at start (connection and hidden chat input) */
+  chatStart(room: RoomView): void;
+  /** chat room: a card became current (back to page 1, list emptied, input hidden) */
+  chatReset(room: RoomView): void;
+  /** chat room: load the current card's history */
+  chatLoad(room: RoomView): void;
+  /** chat room: hide the native chat input (a tap on the carousel, `remove_chat`) */
+  chatHide(room: RoomView): void;
+  /** chat room: the current card's list gets its scroll listener */
+  chatScroll(room: RoomView): void;
+  /** statistics: load the current card's statistics (tab 3) */
+  statsLoad(room: RoomView): void;
+  /** statistics: the forced-upload state follows the record's `check_force_updata` */
+  forcedUpload(room: RoomView, record: PlayingInfo): void;
+  /** moments strip: load the current card's moments */
+  momentsLoad(room: RoomView): void;
+  /** moments strip: the upload button */
+  momentUpload(room: RoomView): void;
+  /** guides: ask the first-entry question (sets `check_first`) */
+  firstEntry(room: RoomView): void;
+  /** red dots: ask the circle's red dot (game centre) */
+  circleRedDot(room: RoomView): void;
+  /** red dots: a tab label was tapped */
+  tabNews(room: RoomView, type: number): void;
+  /** red dots: the right side was tapped in the game centre (clears the new-sign-up dot) */
+  clearApplyDot(room: RoomView): void;
+  /** share: the share button, or the circle counts arriving after a publish */
+  shareSheet(room: RoomView): void;
+}
+
+const nothing = () => undefined;
+
+export function createSeams(): RoomSeams {
+  return {
+    chatStart: nothing,
+    chatReset: nothing,
+    chatLoad: nothing,
+    chatHide: nothing,
+    chatScroll: nothing,
+    statsLoad: nothing,
+    forcedUpload: nothing,
+    momentsLoad: nothing,
+    momentUpload: nothing,
+    firstEntry: nothing,
+    circleRedDot: nothing,
+    tabNews: nothing,
+    clearApplyDot: nothing,
+    shareSheet: nothing,
+  };
+}
