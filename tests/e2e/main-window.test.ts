@@ -63,6 +63,8 @@ test.describe('main window', () => {
     await app.page.clock.install();
     await openIndex(app, { unread: { unread_status: 1, play_un_read: 0, chat_unread_status: 1, team_chat_unread_status: 0 } });
     await expect.poll(async () => (await bar(app))?.badges[3]).toBe('');
+    // the games room has asked everything it asks at start (its last request follows the first card)
+    await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
     await app.device((d) => d.setNetwork('offline'));
     await app.page.clock.fastForward(8000);
     await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...']);
