@@ -121,8 +121,20 @@ export interface GameChatRow {
   business_type_text?: string;
 }
 
+/** An SMS code sent, by number and event. */
+export interface SmsCode {
+  mobile: string;
+  event: string;
+  area_code: string;
+  code: string;
+  at: number;
+}
+
 export interface World {
   players: Player[];
+  /** The player roles the profile offers (System/getPlayerRoleList). */
+  roles: { id: number; name: string }[];
+  smsCodes: SmsCode[];
   sessions: Session[];
   uploads: Map<string, UploadedFile>;
   nextId: number;
@@ -200,6 +212,14 @@ export function seedWorld(): World {
       player(6, '13800000006', '等待加好友', 401.6, { wechat_openid: 'wx-openid-6' }),
       player(7, '13800000007', '<img src=x onerror=alert(1)>&amp;', 1),
     ],
+    roles: [
+      { id: 1, name: '控球后卫' },
+      { id: 2, name: '得分后卫' },
+      { id: 3, name: '小前锋' },
+      { id: 4, name: '大前锋' },
+      { id: 5, name: '中锋' },
+    ],
+    smsCodes: [],
     sessions: [],
     uploads: new Map(),
     nextId: 1000,

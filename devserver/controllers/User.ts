@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { failed, ok, refuse, type ControllerDefs } from '../context';
+import { failed, ok, refuse, type Answer, type ControllerDefs } from '../context';
+import { matchContacts } from '../contacts-match';
+import { regionNames } from '../regions';
 import type { Player, World } from '../world';
+import { takeCode } from './Sms';
 
 export function userInfo(p: Player) {
   return {
@@ -27,6 +30,42 @@ export function signIn(world: World, p: Player): string {
 }
 
 const OWED: Record<number, string> = { 401.4: '请先完善球员信息', 401.5: '请先选择常去的场地', 401.6: '请先添加预设球友' };
+
+/** A new account: it owes its profile. */
+function newPlayer(world: World, mobile: string, area_code: string, extra: Partial<Player> = {}): Player {
+  const p: Player = {
+    id: world.nextId++,
+    mobile,
+    area_code: area_code || '86',
+    password: '',
+    nickname: '',
+    avatar: '',
+    gender: 1,
+    login_code: 401.4,
+    level_text: '',
+    small_icon_type: 0,
+    is_ally: 0,
+    region: '',
+    height: 0,
+    weight: 0,
+    ball_years: 0,
+    player_role_text: '',
+    ...extra,
+  };
+  world.players.push(p);
+  return p;
+}
+
+/** The phone binding's answer for the account it reached; a 401.5 carries the token beside the record. */
+function boundAnswer(world: World, p: Player): Answer {
+  const token = signIn(world, p);
+  if (p.login_code === 1) return ok({ userinfo: { ...userInfo(p), token } }, '绑定成功');
+  const msg = OWED[p.login_code] ?? '请先完善资料';
+  if (p.login_code === 401.5) return failed(401, 401.5, msg, { userinfo: userInfo(p), token });
+  return failed(401, p.login_code, msg, { userinfo: { ...userInfo(p), token } });
+}
+
+const int = (v: string | undefined) => (/^\d+$/.test(String(v ?? '')) ? Number(v) : 0);
 
 export const User: ControllerDefs = {
   // A sign-in that still owes a step answers in the failure status with the routing sub-code
@@ -61,6 +100,81 @@ export const User: ControllerDefs = {
   'User/checkUserInfoIntact': ({ user, headers, fields }) => {
     const record = { ...userInfo(user!), token: headers.token || fields.token };
     return user!.login_code === 1 ? ok(record) : failed(401, user!.login_code, OWED[user!.login_code] ?? '请先完善资料', record);
+  },
+  'User/register': {
+    open: true,
+    run({ world, fields }) {
+      const mobile = String(fields.mobile ?? '');
+      if (world.players.some((p) => p.mobile === mobile)) return refuse('该手机号已注册');
+      if (!takeCode(world, mobile, 'register', fields.captcha)) return refuse('验证码错误');
+      if (!fields.password) return refuse('请设置密码');
+      if (fields.password !== fields.password2) return refuse('两次密码不一致');
+      newPlayer(world, mobile, String(fields.area_code ?? ''), { password: fields.password, mobile_type: int(fields.mobile_type), imei: fields.imei ?? '', idfa: fields.idfa ?? '' });
+      return ok(null, '注册成功');
+    },
+  },
+  'User/resetpwd': {
+    open: true,
+    run({ world, fields }) {
+      const p = world.players.find((x) => x.mobile === fields.mobile);
+      if (!p) return refuse('该手机号未注册');
+      if (!takeCode(world, fields.mobile, 'resetpwd', fields.captcha)) return refuse('验证码错误');
+      if (!fields.newpassword) return refuse('请设置密码');
+      p.password = fields.newpassword;
+      return ok(null, '密码修改成功');
+    },
+  },
+  // Binds a number to a WeChat identity: a number already registered takes the identity and
+  // answers as its account stands; a new number makes an account that owes its profile.
+  'User/bindMobileAfterThirdLogin': {
+    open: true,
+    run({ world, fields }) {
+      const openid = fields.openid ?? '';
+      if (fields.third_type !== 'wechat' || !openid || !(fields.access_token ?? '').startsWith(`wxat-${openid}-`)) return failed(400, 0, '微信授权已失效，请重新授权');
+      const mobile = String(fields.mobile ?? '');
+      if (!/^1[3-9]\d{9}$/.test(mobile)) return refuse('手机号格式不正确');
+      if (!takeCode(world, mobile, 'bindmobile', fields.captcha)) return refuse('验证码错误');
+      if (world.players.some((x) => x.wechat_openid === openid && x.mobile !== mobile)) return refuse('该微信已绑定其他手机号');
+      let p = world.players.find((x) => x.mobile === mobile);
+      if (p) p.wechat_openid = openid;
+      else p = newPlayer(world, mobile, '86', { wechat_openid: openid, nickname: fields.nickname ?? '', avatar: fields.avatar ?? '' });
+      return boundAnswer(world, p);
+    },
+  },
+  // Saves the new player's profile; a profile owed moves the account on to its courts.
+  'User/profile': ({ world, fields, user }) => {
+    const p = user!;
+    const nickname = String(fields.nickname ?? '').trim();
+    if (!nickname) return refuse('请输入昵称');
+    const ids = { province_id: fields.province_id ?? '', city_id: fields.city_id ?? '', district_id: fields.district_id ?? '' };
+    const names = regionNames(ids.province_id, ids.city_id, ids.district_id);
+    if (!names.province) return refuse('请选择所在地');
+    const role = world.roles.find((r) => String(r.id) === String(fields.player_role ?? ''));
+    Object.assign(p, {
+      nickname,
+      avatar: fields.avatar ?? '',
+      gender: fields.gender === '2' ? 2 : 1,
+      ...ids,
+      region: [names.province, names.city, names.district].filter(Boolean).join(' '),
+      height: int(fields.height),
+      weight: int(fields.weight),
+      // sent as the start year, answered as a count of years
+      ball_years: int(fields.ball_years) ? Math.max(0, new Date().getFullYear() - int(fields.ball_years)) : 0,
+      player_role: role ? role.id : '',
+      player_role_text: role?.name ?? '',
+      bio: fields.bio ?? '',
+    });
+    if (p.login_code === 401.4) p.login_code = 401.5;
+    return ok(null, '保存成功');
+  },
+  'User/getUserMobileNoList': ({ world, fields, user }) => {
+    let book: unknown;
+    try {
+      book = JSON.parse(fields.mobile_data ?? '');
+    } catch {
+      return refuse('参数错误');
+    }
+    return ok(matchContacts(book, world.players, user!.id));
   },
   'User/dealMyHideUser': ({ world, fields, user }) => {
     const target = Number(fields.to_user_id);

@@ -10,6 +10,7 @@ import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
 import { Share } from './Share';
+import { Sms } from './Sms';
 import { System } from './System';
 import { Team } from './Team';
 import { User } from './User';
@@ -20,6 +21,7 @@ const all: ControllerDefs[] = [Chat, Common, Like, Playing, System, User, UserFo
 all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
 all.push(Place);
 all.push(PlayingMessage);
+all.push(Sms);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -2,4 +2,5 @@ import { read, type Controller } from './endpoint';
 
 export const System: Controller = {
   'System/hiddenModel': read(),
+  'System/getPlayerRoleList': read(),
 };

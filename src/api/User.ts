@@ -6,4 +6,10 @@ export const User: Controller = {
   // its answer carries the sign-in token: a write, so no copy of the token outlives a sign-out in the reply cache
   'User/checkUserInfoIntact': write(),
   'User/dealMyHideUser': write('status', 'to_user_id'),
+  'User/register': write('mobile', 'captcha', 'password', 'password2', 'imei', 'idfa', 'mobile_type', 'area_code'),
+  'User/resetpwd': write('mobile', 'captcha', 'newpassword'),
+  // carries the WeChat access token: a write, never cached
+  'User/bindMobileAfterThirdLogin': write('third_type', 'openid', 'nickname', 'avatar', 'mobile', 'captcha', 'access_token'),
+  'User/profile': write('avatar', 'nickname', 'gender', 'province_id', 'city_id', 'district_id', 'height', 'weight', 'ball_years', 'player_role', 'bio'),
+  'User/getUserMobileNoList': read('token', 'mobile_data'),
 };

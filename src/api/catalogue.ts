@@ -10,11 +10,13 @@ import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
 import { Share } from './Share';
+import { Sms } from './Sms';
 import { System } from './System';
 import { Team } from './Team';
 import { User } from './User';
 import { UserFollow } from './UserFollow';
 import { UserFriend } from './UserFriend';
+import { UserPlace } from './UserPlace';
 
 export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Chat,
@@ -27,11 +29,13 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Playing,
   ...PlayingMessage,
   ...Share,
+  ...Sms,
   ...System,
   ...Team,
   ...User,
   ...UserFollow,
   ...UserFriend,
+  ...UserPlace,
 };
 
 /** Answers that reach the caller whatever their code. */

@@ -9,6 +9,8 @@ import { chatBoxModule } from './chat-box';
 import { downloadModule } from './download-manager';
 import { fileAreaModule } from './file-area';
 import { saverModule } from './image-saver';
+import { createContacts } from './contacts';
+import { createIdfa } from './idfa';
 import { createLocation } from './location';
 import { mp3RecorderModule } from './mp3-recorder';
 import { photoBrowserModule } from './photo-browser';
@@ -61,6 +63,8 @@ const factories: Record<string, ModuleFactory> = {
   mp3Recorder: mp3RecorderModule,
   photoBrowser: photoBrowserModule,
   audioPlayer: audioPlayerModule,
+  contacts: createContacts,
+  idfa: createIdfa,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {

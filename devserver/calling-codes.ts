@@ -1,0 +1,20 @@
+// The calling codes `Sms/getAreaCode` lists: the mainland first, then the regions players travel to.
+export const CALLING_CODES: { name_zh: string; phonecode: string }[] = [
+  { name_zh: '中国', phonecode: '86' },
+  { name_zh: '中国香港', phonecode: '852' },
+  { name_zh: '中国澳门', phonecode: '853' },
+  { name_zh: '中国台湾', phonecode: '886' },
+  { name_zh: '美国', phonecode: '1' },
+  { name_zh: '加拿大', phonecode: '1' },
+  { name_zh: '日本', phonecode: '81' },
+  { name_zh: '韩国', phonecode: '82' },
+  { name_zh: '新加坡', phonecode: '65' },
+  { name_zh: '马来西亚', phonecode: '60' },
+  { name_zh: '泰国', phonecode: '66' },
+  { name_zh: '澳大利亚', phonecode: '61' },
+  { name_zh: '新西兰', phonecode: '64' },
+  { name_zh: '英国', phonecode: '44' },
+  { name_zh: '德国', phonecode: '49' },
+  { name_zh: '法国', phonecode: '33' },
+  { name_zh: '阿拉伯联合酋长国', phonecode: '971' },
+];

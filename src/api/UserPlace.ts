@@ -1,0 +1,5 @@
+import { write, type Controller } from './endpoint';
+
+export const UserPlace: Controller = {
+  'UserPlace/joinPlace': write('place_id'),
+};
