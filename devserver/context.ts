@@ -49,3 +49,12 @@ export const ok = (data: unknown = null, msg = ''): Answer => ({ code: 1, msg, d
 export const refuse = (msg: string, code = 0): Answer => ({ code, msg, data: null });
 export const failed = (status: number, code: number, msg: string, data: unknown = null): Failed => ({ status, body: { code, msg, data } });
 export const isFailed = (a: Answer): a is Failed => 'status' in a && 'body' in a;
+
+/** A field that carries JSON text, read; undefined when it is missing or not JSON. */
+export function jsonField(fields: Record<string, string>, name: string): unknown {
+  try {
+    return JSON.parse(fields[name] ?? '');
+  } catch {
+    return undefined;
+  }
+}

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { failed, ok, refuse, type Answer, type ControllerDefs } from '../context';
+import { failed, jsonField, ok, refuse, type Answer, type ControllerDefs } from '../context';
 import { matchContacts } from '../contacts-match';
 import { regionNames } from '../regions';
 import type { Player, World } from '../world';
@@ -168,12 +168,8 @@ export const User: ControllerDefs = {
     return ok(null, '保存成功');
   },
   'User/getUserMobileNoList': ({ world, fields, user }) => {
-    let book: unknown;
-    try {
-      book = JSON.parse(fields.mobile_data ?? '');
-    } catch {
-      return refuse('参数错误');
-    }
+    const book = jsonField(fields, 'mobile_data');
+    if (book === undefined) return refuse('参数错误');
     return ok(matchContacts(book, world.players, user!.id));
   },
   'User/dealMyHideUser': ({ world, fields, user }) => {
