@@ -1,8 +1,8 @@
 // Region names of the fake backend, from the client's own region tree.
-import { readFileSync } from 'node:fs';
+import data from '../src/services/region-tree.json' with { type: 'json' };
 import type { RegionNode } from '../src/services/regions';
 
-const tree = JSON.parse(readFileSync(new URL('../src/services/region-tree.json', import.meta.url), 'utf8')) as RegionNode[];
+const tree = data as RegionNode[];
 
 const byId = (list: RegionNode[] | undefined, id: string) => (id ? list?.find((n) => String(n.area_id) === id) : undefined);
 
