@@ -1,5 +1,6 @@
 // The windows `npm run bench` opens, one row each. A page that wants its start-up measured adds
-// its row here; `BENCH_ONLY=<win>` measures the rows of one window alone.
+// its row here; `BENCH_ONLY=<win>` measures the rows of one window alone. The bench runs the test
+// build, so the fixture pages of tests/fixtures/pages can stand in for lists not built yet.
 
 export interface BenchCase {
   /** the row's name in the table */
@@ -16,8 +17,29 @@ export interface BenchCase {
   signedIn?: boolean;
 }
 
+/** A host window's query as the navigation service writes it. */
+const hosting = (page: string, title: string) => `name=${encodeURIComponent(page)}&title=${encodeURIComponent(title)}`;
+
+/** Moment cards as a feed answers them, with one to three pictures each. */
+function moments(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    moment_id: i + 1,
+    title: `动态${i + 1}：今晚七点体育馆三对三，缺两人`,
+    category_name: '约球',
+    images: Array.from({ length: (i % 3) + 1 }, (_, k) => `/images/avatar/${((i + k) % 3) + 1}.png`),
+    from_user: { user_id: 2, avatar: '/images/avatar/2.png', nickname: '三分王小李', level_text: 'Lv.3 球员', user_extend: { small_icon_type: 1, ally_ident_text: '' } },
+    create_time_text: '3分钟前',
+    distance: '1.2km',
+    hits: 10,
+    like_count: 2,
+  }));
+}
+
 export const BENCH_CASES: BenchCase[] = [
   { label: 'sign-in window (root)', win: 'root', readyPage: 'root' },
-  { label: 'host window with a hosted page', win: 'common_page', query: 'name=about&title=%E5%85%B3%E4%BA%8E', readyPage: 'about' },
+  { label: 'host window with a hosted page', win: 'common_page', query: hosting('about', '关于'), readyPage: 'about' },
   { label: 'main window (index)', win: 'index', readyPage: 'index', signedIn: true },
+  { label: 'card list, 50 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(50) }, readyPage: 'fx_cards', signedIn: true },
+  { label: 'card list, 1000 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(1000) }, readyPage: 'fx_cards', signedIn: true },
 ];

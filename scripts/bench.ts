@@ -1,22 +1,27 @@
 // `npm run bench`: how fast windows open and how much memory each holds, in headless Chromium
-// with the CPU slowed 4x as a phone stand-in, against an empty page as the floor.
-import { chromium, type Page } from '@playwright/test';
+// with the CPU slowed 4x as a phone stand-in, against an empty page as the floor; and how long
+// the app takes from loading its address to its first window, against loading an empty document.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { BENCH_CASES, type BenchCase } from './bench-cases';
+import { isHostWindow } from '../src/services/navigation';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
+const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
+const ONLY = process.env.BENCH_ONLY;
 
-/** BENCH_ONLY=name measures one window alone. */
-const CASES = process.env.BENCH_ONLY ? BENCH_CASES.filter((c) => c.win === process.env.BENCH_ONLY) : BENCH_CASES;
+/** BENCH_ONLY=name measures the rows of one window (or the rows whose label holds the name). */
+const CASES = ONLY ? BENCH_CASES.filter((c) => c.win === ONLY || c.label.includes(ONLY)) : BENCH_CASES;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 }
 
-async function heapUsed(page: Page, cdp: import('@playwright/test').CDPSession): Promise<number> {
+async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(100);
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -24,7 +29,7 @@ async function heapUsed(page: Page, cdp: import('@playwright/test').CDPSession):
 }
 
 /** The floor: an iframe with an empty document, opened and measured the same way. */
-async function floor(page: Page, cdp: import('@playwright/test').CDPSession) {
+async function floor(page: Page, cdp: CDPSession) {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     times.push(
@@ -59,15 +64,21 @@ async function floor(page: Page, cdp: import('@playwright/test').CDPSession) {
   return { ms: median(times), bytes: Math.max(1, (after - before) / RUNS) };
 }
 
-async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c: BenchCase) {
+/** Waits until the device has its spare page documents and no opening is under way, as between a player's taps. */
+const settle = (page: Page) => page.waitForFunction(() => window.__device!.settled(), undefined, { timeout: 10000, polling: 20 }).catch(() => undefined);
+
+async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const times: number[] = [];
+  // as the navigation service opens it: a host window names its hosted page
+  const hosted = new URLSearchParams(c.query ?? '').get('name');
+  const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
   const open = () =>
     page.evaluate(
-      async ({ win, query, pageParam, readyPage }) => {
+      async ({ win, query, pageParam, frames, readyPage }) => {
         const d = window.__device!;
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
-        d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true });
+        d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true, frames });
         const deadline = performance.now() + 20000;
         for (;;) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
@@ -77,61 +88,145 @@ async function measure(page: Page, cdp: import('@playwright/test').CDPSession, c
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, query: c.query, pageParam: c.pageParam, readyPage: c.readyPage },
+      { win: c.win, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   for (let i = 0; i < RUNS; i++) {
+    await settle(page);
     times.push(await open());
     await closeTop();
   }
+  await settle(page);
   const before = await heapUsed(page, cdp);
-  for (let i = 0; i < RUNS; i++) await open();
+  for (let i = 0; i < RUNS; i++) {
+    await open();
+    await settle(page);
+  }
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
   await closeTop();
   return { ms: median(times), bytes: (after - before) / RUNS };
 }
 
+/** A fresh browser context with the CPU slowed, so every load starts cold. */
+async function coldPage(browser: Browser, init?: { storage?: Record<string, string> }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.addInitScript((storage) => {
+    if (window !== window.top) return;
+    for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`qv.${k}`, v);
+    // the bench measures start-up, not permission prompts
+    (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
+  }, init?.storage ?? {});
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+/** Loading an empty document: from navigation start to its load event. */
+async function coldFloor(browser: Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, close } = await coldPage(browser);
+    await page.goto(`${url}bench-empty.html`, { waitUntil: 'load' });
+    times.push(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
+    await close();
+  }
+  return median(times);
+}
+
+/** From navigation start of the app's address to a page of that name being ready. */
+async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, close } = await coldPage(browser, { storage });
+    await page.goto(url);
+    await page.waitForFunction((p) => window.__device?.frames().some((f) => f.page === p && f.ready), readyPage, { timeout: 30000, polling: 10 });
+    times.push(await page.evaluate((p) => window.__device!.frames().find((f) => f.page === p && f.ready)!.readyAt, readyPage));
+    await close();
+  }
+  return median(times);
+}
+
+const row = (label: string, ms: number, msX: number, kib?: number, kibX?: number) =>
+  `| ${label} | ${ms.toFixed(1)} | ${msX.toFixed(1)} | ${kib === undefined ? '–' : kib.toFixed(0)} | ${kibX === undefined ? '–' : kibX.toFixed(1)} |`;
+
+/** BENCH_README=1 puts the table into the README's Performance section. */
+function writeReadme(table: string[]): void {
+  const file = resolve('README.md');
+  const text = readFileSync(file, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const a = text.indexOf(start);
+  const b = text.indexOf(end);
+  if (a < 0 || b < a) {
+    console.error('README.md has no bench markers; the table is not written there');
+    return;
+  }
+  writeFileSync(file, `${text.slice(0, a + start.length)}\n${table.join('\n')}\n${text.slice(b)}`);
+  console.log('README.md: Performance table updated');
+}
+
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: Number(process.env.CHAT_PORT || 2099), staticDir: resolve('dist') });
+  writeFileSync(resolve(DIST, 'bench-empty.html'), '<!doctype html><html><body></body></html>');
+  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: Number(process.env.CHAT_PORT || 2099), staticDir: DIST });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'] });
   try {
+    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
+    const signed = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
+    const stored = { token: signed.token, userInfo: JSON.stringify(signed) };
+
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(server.url);
     await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
     // the bench measures start-up, not permission prompts, as a signed-in player
     await page.evaluate(() => ['location', 'contacts', 'camera', 'photos', 'microphone'].forEach((p) => window.__device!.setPermission(p, 'granted')));
-    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
-    const signed = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
     const signIn = (on: boolean) =>
       page.evaluate(
         ([u, on]) => {
           const d = window.__device!.device;
           if (on) {
             d.setPrefs('token', u.token);
-            d.setPrefs('userInfo', JSON.stringify(u));
+            d.setPrefs('userInfo', u.userInfo);
           } else {
             d.removePrefs('token');
             d.removePrefs('userInfo');
           }
         },
-        [signed, on] as const,
+        [stored, on] as const,
       );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const base = await floor(page, cdp);
-    console.log(`CPU slowed 4x, ${RUNS} runs each, medians; floor: an empty iframe, ${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB`);
-    console.log('window                                   ready ms   x floor   heap KiB   x floor');
+    const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+    const table = [
+      `Run ${when} UTC: CPU slowed 4x, ${RUNS} runs each, medians. Windows against an empty iframe (${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB); cold starts against loading an empty document.`,
+      '',
+      '| window | ready ms | x floor | heap KiB | x floor |',
+      '|---|---:|---:|---:|---:|',
+    ];
+    console.log(table.join('\n'));
+    const out = (line: string) => {
+      table.push(line);
+      console.log(line);
+    };
     for (const c of CASES) {
       await signIn(!!c.signedIn);
       const r = await measure(page, cdp, c);
-      console.log(
-        `${c.label.padEnd(40)} ${r.ms.toFixed(1).padStart(8)} ${(r.ms / base.ms).toFixed(1).padStart(9)} ${(r.bytes / 1024).toFixed(0).padStart(10)} ${(r.bytes / base.bytes).toFixed(1).padStart(9)}`,
-      );
+      out(row(c.label, r.ms, r.ms / base.ms, r.bytes / 1024, r.bytes / base.bytes));
     }
+    await page.close();
+    if (!ONLY || ONLY === 'cold') {
+      const empty = await coldFloor(browser, server.url);
+      const root = await coldStart(browser, server.url, 'root');
+      out(row(`cold start to the sign-in window (empty document ${empty.toFixed(1)} ms)`, root, root / empty));
+      const main = await coldStart(browser, server.url, 'index', stored);
+      out(row('cold start to the main window, stored sign-in', main, main / empty));
+    }
+    if (process.env.BENCH_README) writeReadme(table);
   } finally {
     await browser.close();
     await server.close();

@@ -52,6 +52,8 @@ export interface OpenWinOptions {
   inPlace?: boolean;
   /** Full-screen window without animation (the app's own windows). */
   animate?: boolean;
+  /** Frames the window's page opens as soon as it starts; a host may start them ahead. */
+  frames?: string[];
 }
 
 export interface OpenFrameOptions {

@@ -1,39 +1,57 @@
-// The one page entry: finds this document's frame in the device, loads the page of that name
-// and mounts it with its services.
+// The one page entry. It runs before the document knows its page: the device may start it ahead
+// and claim it later for a window or frame. Once told, it loads the page of that name and mounts
+// it with its services.
 import { createApp } from 'vue';
-import type { DeviceApi } from '../host/web/device-api';
+import type { DeviceApi, PageDocument } from '../host/web/device-api';
 import { createWebBridge } from '../host/web/page-bridge';
 import { createServices } from '../services';
 import { registry } from './pages';
-import { resolvePage } from './registry';
+import { resolvePage, type PageLoader } from './registry';
 import { reportPageError } from './page-error';
 import './page.css';
 
-function findHost(): DeviceApi | undefined {
+type EarlyDocs = { id: number; doc: PageDocument }[];
+
+function topWindow(): (Window & { __qvEarlyDocs?: EarlyDocs }) | null {
   try {
-    return window.top?.__qvHost;
+    return window.top && window.top !== window ? window.top : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
-async function boot(): Promise<void> {
-  const host = findHost();
-  const id = Number(/^qv-frame-(\d+)$/.exec(window.name)?.[1]);
-  const info = host && id ? host.frameInfo(id) : undefined;
-  if (!host || !info) {
+const loaded = new Map<string, ReturnType<PageLoader>>();
+
+/** The page's code, fetched once: ahead by `prepare`, or when the page mounts. */
+function loadPage(name: string): ReturnType<PageLoader> | undefined {
+  let p = loaded.get(name);
+  if (!p) {
+    const load = resolvePage(registry, name);
+    if (!load) return undefined;
+    p = load();
+    loaded.set(name, p);
+  }
+  return p;
+}
+
+async function mount(host: DeviceApi, id: number): Promise<void> {
+  const info = host.frameInfo(id);
+  if (!info) {
     console.error('this page runs only inside the app host');
     return;
   }
   if (registry.duplicates.length) console.error('pages with one name:', registry.duplicates);
-  const load = resolvePage(registry, info.pageName);
+  const load = loadPage(info.pageName);
   if (!load) {
     console.error(`no page named "${info.pageName}"`);
     host.pageReady(id);
     return;
   }
+  // a document started ahead takes its page's address, as if it had been loaded with it
+  const search = info.queryText ? `?${info.queryText}` : '';
+  if (location.search !== search) history.replaceState(history.state, '', `${location.pathname}${search}`);
   const bridge = createWebBridge(host, id);
-  const { default: page } = await load();
+  const { default: page } = await load;
   const app = createApp(page);
   const services = createServices(bridge);
   app.config.globalProperties.$svc = services;
@@ -45,4 +63,27 @@ async function boot(): Promise<void> {
   host.pageReady(id);
 }
 
-boot().catch((e) => reportPageError('page failed to start', e));
+function started(): void {
+  const top = topWindow();
+  const id = Number(/^qv-frame-(\d+)$/.exec(window.name)?.[1]);
+  if (!top || !id) {
+    console.error('this page runs only inside the app host');
+    return;
+  }
+  const doc: PageDocument = {
+    prepare(page) {
+      loadPage(page)?.catch(() => undefined);
+    },
+    start() {
+      void Promise.resolve()
+        .then(() => mount(top.__qvHost as DeviceApi, id))
+        .catch((e) => reportPageError('page failed to start', e));
+    },
+  };
+  const host = top.__qvHost;
+  // the device's own code may still be loading: it picks this document up when it has
+  if (host) host.documentStarted(id, doc);
+  else (top.__qvEarlyDocs ??= []).push({ id, doc });
+}
+
+started();

@@ -38,6 +38,11 @@ export function hostDepth(name: string): number {
   return rest.length / 5 + 1;
 }
 
+/** Whether a window of that name is a host window, which opens its hosted page as a frame. */
+export function isHostWindow(name: string): boolean {
+  return hostDepth(name) > 0 || name.startsWith('add_ballfriends_header');
+}
+
 /** The window a link opens one level deeper than the top window. */
 export function nextHostWindow(top: string | undefined): string {
   if (!top || !top.includes(HOST)) return HOST;
@@ -58,7 +63,9 @@ export function createNavigationServices(bridge: Bridge): NavigationServices {
       return;
     }
     const inPlace = inPlaceAllowed && bridge.identity.winName === winName && stack.some((w) => w.name === winName);
-    bridge.openWin({ name: winName, page: winName, query: hostQuery(page, title), pageParam, slidBackEnabled: true, inPlace });
+    // a host window places its hosted page at once, so the host may start that frame ahead
+    const frames = page && isHostWindow(winName) ? [page] : undefined;
+    bridge.openWin({ name: winName, page: winName, query: hostQuery(page, title), pageParam, slidBackEnabled: true, inPlace, frames });
     bridge.setStatusBarStyle({ style: 'dark' });
   };
 

@@ -24,8 +24,21 @@ export interface FrameInfo {
 
 export type Listener = (value: unknown) => void;
 
+/** What a page document offers the device once its entry has run (framework, runtime, services). */
+export interface PageDocument {
+  /** Fetches and evaluates the code of the page this document is going to show. */
+  prepare(page: string): void;
+  /** Mounts the page that the device now knows for this document (its frameInfo). */
+  start(): void;
+}
+
 export interface DeviceApi {
   frameInfo(id: number): FrameInfo | undefined;
+  /**
+   * A page document's entry has run. The device starts its page at once when the document
+   * already serves a window or frame, or keeps it as a spare until an opening claims it.
+   */
+  documentStarted(id: number, doc: PageDocument): void;
   pageReady(id: number): void;
   alive(id: number): boolean;
   device(): DeviceInfo;

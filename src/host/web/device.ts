@@ -14,13 +14,17 @@ import type {
   Rect,
   ToastOptions,
 } from '../bridge';
-import type { DeviceApi, FrameInfo, Listener } from './device-api';
+import type { DeviceApi, FrameInfo, Listener, PageDocument } from './device-api';
 import { Widgets } from './widgets';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
 import { reportPageError } from '../../runtime/page-error';
 
 const PREFS = 'qv.';
+/** Page documents kept started ahead, waiting for a window or frame to claim them. */
+const SPARES = 2;
+/** z-index room of one window: its background, page, native views, frames and swipe edge. */
+const WIN_Z = 100_000;
 const PERMISSION_LABELS: Record<string, string> = {
   camera: '相机',
   photos: '相册',
@@ -41,15 +45,35 @@ interface FrameRec {
   bgColor: string;
   openedAt: number;
   readyAt: number;
+  /** its page document has been told to mount */
+  started: boolean;
 }
 
 interface WinRec {
   id: number;
   name: string;
+  /** holds the window's background, native views and swipe edge; its iframes lie beside it */
   el: HTMLDivElement;
   main: FrameRec;
   frames: FrameRec[];
   slidBack: boolean;
+  /** z-index of the window's background; everything of the window lies above it, below the next */
+  base: number;
+  /** the highest z-index given out above `base` so far */
+  top: number;
+  openedAt: number;
+}
+
+/** A page document started before any window or frame asked for it. */
+interface Spare {
+  id: number;
+  iframe: HTMLIFrameElement;
+  /** set once the document's entry has run */
+  doc?: PageDocument;
+  /** kept for a frame that a window is known to open first (a host window's hosted page) */
+  reservedFor?: { win: WinRec; frame: string; page: string };
+  /** true when the document was made for its opening, not taken from the ready ones */
+  fresh?: boolean;
 }
 
 export interface EventLogEntry {
@@ -77,6 +101,11 @@ function clone<T>(v: T): T {
   }
 }
 
+function whenIdle(cb: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(cb, { timeout: 1000 });
+  else window.setTimeout(cb, 50);
+}
+
 export class Device implements DeviceApi {
   private nextId = 1;
   private stack: WinRec[] = [];
@@ -91,6 +120,10 @@ export class Device implements DeviceApi {
   private loadingOwner = 0;
   private modules: ModuleSet;
   private readyWaiters: { page: string; resolve: () => void }[] = [];
+  private spares: Spare[] = [];
+  private reserved: Spare[] = [];
+  private refillPending = false;
+  private winSeq = 0;
 
   readonly widgets: Widgets;
   readonly eventLog: EventLogEntry[] = [];
@@ -118,12 +151,21 @@ export class Device implements DeviceApi {
       invoke: (id, cb, arg) => this.invoke(id, cb, arg),
       frameInfo: (id) => this.frameInfo(id),
     };
+    ctx.windowLayer = (id, at) => this.windowLayer(id, at);
     this.modules = createModules(ctx);
+    // the first page document, started by the device document before its own code ran
+    for (const iframe of stackEl.querySelectorAll<HTMLIFrameElement>('iframe.qv-spare')) {
+      const id = Number(/^qv-frame-(\d+)$/.exec(iframe.name)?.[1]);
+      if (!id) continue;
+      this.spares.push({ id, iframe });
+      this.nextId = Math.max(this.nextId, id + 1);
+    }
   }
 
   boot(firstPage: string = appPackage.firstPage, winName: string = firstPage): void {
     this.appClosed = false;
     this.screen.classList.remove('qv-closed');
+    if (!this.stack.length) this.winSeq = 0;
     this.openWinRec(winName, firstPage, '', {}, false);
   }
 
@@ -138,9 +180,23 @@ export class Device implements DeviceApi {
     return this.frames.has(id);
   }
 
+  documentStarted(id: number, doc: PageDocument): void {
+    const f = this.frames.get(id);
+    if (f) {
+      this.startPage(f, doc);
+      return;
+    }
+    const spare = [...this.spares, ...this.reserved].find((s) => s.id === id);
+    if (!spare) return;
+    spare.doc = doc;
+    if (spare.reservedFor) this.prepare(spare);
+    this.scheduleRefill();
+  }
+
   pageReady(id: number): void {
     const f = this.frames.get(id);
     if (!f) return;
+    this.scheduleRefill();
     f.ready = true;
     f.readyAt = performance.now();
     f.iframe.dataset.ready = '1';
@@ -176,22 +232,130 @@ export class Device implements DeviceApi {
 
   // ---- windows -----------------------------------------------------------------------------
 
-  private frameSrc(queryText: string): string {
-    return queryText ? `page.html?${queryText}` : 'page.html';
-  }
+  // ---- page documents ------------------------------------------------------------------
+  // Every window and frame is a page document: an iframe of page.html whose entry (framework,
+  // runtime, services) has run before its page mounts. A few are kept started ahead; an opening
+  // takes one and tells it which page it is. An iframe moved in the element tree reloads, so all
+  // of them lie side by side in the stack element and their order is only their z-index.
 
-  private makeFrame(win: WinRec | null, opts: { page: string; winName: string; frameName: string; queryText: string; pageParam: Record<string, unknown>; rect: Rect; bounces: boolean; bgColor: string }): FrameRec {
-    const id = this.nextId++;
+  private newDocument(id: number, queryText = ''): HTMLIFrameElement {
     const iframe = document.createElement('iframe');
     iframe.name = `qv-frame-${id}`;
+    iframe.className = 'qv-spare';
+    iframe.src = queryText ? `page.html?${queryText}` : 'page.html';
+    this.stackEl.appendChild(iframe);
+    return iframe;
+  }
+
+  /** A document for a new window or frame: the one kept for it, a spare, or a new one. */
+  private takeDocument(win: WinRec, frame: string, page: string, queryText: string): Spare {
+    const kept = this.reserved.findIndex((s) => s.reservedFor?.win === win && s.reservedFor.frame === frame && s.reservedFor.page === page);
+    if (kept >= 0) return this.reserved.splice(kept, 1)[0];
+    // one that finished starting first, else one still starting (its start counts from the tap)
+    let i = this.spares.findIndex((s) => s.doc);
+    if (i < 0 && this.spares.length) i = 0;
+    if (i >= 0) return this.spares.splice(i, 1)[0];
+    const id = this.nextId++;
+    return { id, iframe: this.newDocument(id, queryText), fresh: true };
+  }
+
+  /** Keeps a document for a frame the window opens first, and lets it load that page's code. */
+  private reserve(win: WinRec, frame: string): void {
+    if (!frame || this.reserved.some((s) => s.reservedFor?.win === win && s.reservedFor.frame === frame)) return;
+    let i = this.spares.findIndex((s) => s.doc);
+    if (i < 0 && this.spares.length) i = 0;
+    let spare: Spare;
+    if (i >= 0) {
+      spare = this.spares.splice(i, 1)[0];
+    } else {
+      const id = this.nextId++;
+      spare = { id, iframe: this.newDocument(id) };
+    }
+    spare.reservedFor = { win, frame, page: frame };
+    this.reserved.push(spare);
+    if (spare.doc) this.prepare(spare);
+  }
+
+  private prepare(spare: Spare): void {
+    const page = spare.reservedFor?.page;
+    if (!page || !spare.doc) return;
+    try {
+      spare.doc.prepare(page);
+    } catch (e) {
+      console.error(`[${page}] could not be prepared`, e);
+    }
+  }
+
+  private dropReserved(win: WinRec): void {
+    this.reserved = this.reserved.filter((s) => {
+      if (s.reservedFor?.win !== win) return true;
+      s.iframe.remove();
+      return false;
+    });
+  }
+
+  private startPage(f: FrameRec, doc: PageDocument): void {
+    if (f.started) return;
+    f.started = true;
+    try {
+      doc.start();
+    } catch (e) {
+      console.error(`[${f.info.pageName}] failed to start`, e);
+    }
+  }
+
+  /** An opening is under way while a page has not reported ready or a kept frame waits. */
+  private opening(): boolean {
+    const now = performance.now();
+    for (const f of this.frames.values()) if (!f.ready && now - f.openedAt < 5000) return true;
+    return this.reserved.some((s) => now - (s.reservedFor?.win.openedAt ?? 0) < 5000);
+  }
+
+  /** Starts the next spare when the device is idle, one at a time, never on an opening's path. */
+  private scheduleRefill(): void {
+    if (this.refillPending || this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
+    this.refillPending = true;
+    whenIdle(() => {
+      this.refillPending = false;
+      if (this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
+      if (this.opening()) {
+        // pageReady asks again when the opening ends; this is for one that never does
+        window.setTimeout(() => this.scheduleRefill(), 500);
+        return;
+      }
+      const id = this.nextId++;
+      this.spares.push({ id, iframe: this.newDocument(id) });
+    });
+  }
+
+  /** Whether the spares are started and nothing is opening (the bench waits for this). */
+  settled(): boolean {
+    return this.spares.length >= SPARES && this.spares.every((s) => s.doc) && !this.opening();
+  }
+
+  /** Every page document the device holds, windows' and frames' ones and the spares. */
+  documentList(): { id: number; use: 'frame' | 'spare' | 'reserved'; started: boolean }[] {
+    return [
+      ...[...this.frames.values()].map((f) => ({ id: f.info.id, use: 'frame' as const, started: f.started })),
+      ...this.spares.map((s) => ({ id: s.id, use: 'spare' as const, started: !!s.doc })),
+      ...this.reserved.map((s) => ({ id: s.id, use: 'reserved' as const, started: !!s.doc })),
+    ];
+  }
+
+  // ---- windows -----------------------------------------------------------------------------
+
+  private makeFrame(win: WinRec, opts: { page: string; winName: string; frameName: string; queryText: string; pageParam: Record<string, unknown>; rect: Rect; bounces: boolean; bgColor: string }): FrameRec {
+    const doc = this.takeDocument(win, opts.frameName, opts.page, opts.queryText);
+    const { id, iframe } = doc;
     iframe.className = opts.frameName ? 'qv-frame' : 'qv-win-page';
     iframe.dataset.page = opts.page;
     iframe.dataset.frame = opts.frameName;
     iframe.setAttribute('title', opts.page);
+    iframe.style.visibility = '';
     const rec: FrameRec = {
       info: { id, pageName: opts.page, winName: opts.winName, frameName: opts.frameName, queryText: opts.queryText, pageParam: clone(opts.pageParam) },
       iframe,
-      win: win as WinRec,
+      win,
       listeners: new Map(),
       ready: false,
       rect: opts.rect,
@@ -199,12 +363,38 @@ export class Device implements DeviceApi {
       bgColor: opts.bgColor,
       openedAt: performance.now(),
       readyAt: 0,
+      started: false,
     };
     this.place(rec);
     if (opts.bgColor) iframe.style.background = opts.bgColor;
+    iframe.style.zIndex = String(opts.frameName ? this.raise(win) : win.base + 1);
+    this.slideIn(win, iframe);
     this.frames.set(id, rec);
-    iframe.src = this.frameSrc(opts.queryText);
+    // a document that has started mounts now; the others do when their entry has run
+    if (doc.doc) this.startPage(rec, doc.doc);
     return rec;
+  }
+
+  /** The next z-index at the front of a window. */
+  private raise(win: WinRec): number {
+    if (win.top >= WIN_Z - 10) {
+      // a long-lived window: number its frames afresh in their order
+      win.top = 2;
+      for (const f of win.frames) f.iframe.style.zIndex = String(win.base + ++win.top);
+    }
+    return win.base + ++win.top;
+  }
+
+  /** Pages shown while their window slides in slide with it. */
+  private slideIn(win: WinRec, iframe: HTMLIFrameElement): void {
+    const age = performance.now() - win.openedAt;
+    iframe.style.animation = age < 200 ? `qv-in 0.2s ease-out ${-Math.round(age)}ms` : '';
+  }
+
+  private windowLayer(id: number, at: 'bottom' | 'front'): { el: HTMLElement; z: number } | null {
+    const win = this.frames.get(id)?.win;
+    if (!win) return null;
+    return { el: win.el, z: at === 'bottom' ? win.base + 2 : this.raise(win) };
   }
 
   private place(f: FrameRec): void {
@@ -215,11 +405,18 @@ export class Device implements DeviceApi {
     s.height = `${Math.max(0, f.rect.h)}px`;
   }
 
-  private openWinRec(name: string, page: string, queryText: string, pageParam: Record<string, unknown>, slidBack: boolean): WinRec {
+  private openWinRec(name: string, page: string, queryText: string, pageParam: Record<string, unknown>, slidBack: boolean, frames: string[] = []): WinRec {
     const el = document.createElement('div');
     el.className = 'qv-win';
     el.dataset.name = name;
-    const win = { id: this.nextId++, name, el, frames: [], slidBack } as unknown as WinRec;
+    const base = ++this.winSeq * WIN_Z;
+    const bg = document.createElement('div');
+    bg.className = 'qv-win-bg';
+    bg.style.zIndex = String(base);
+    el.appendChild(bg);
+    const win = { id: this.nextId++, name, el, frames: [], slidBack, base, top: 2, openedAt: performance.now() } as unknown as WinRec;
+    this.stack.push(win);
+    this.stackEl.appendChild(el);
     win.main = this.makeFrame(win, {
       page,
       winName: name,
@@ -230,17 +427,15 @@ export class Device implements DeviceApi {
       bounces: false,
       bgColor: '',
     });
-    el.appendChild(win.main.iframe);
     if (slidBack) this.addSwipeBack(win);
-    this.stack.push(win);
-    this.stackEl.appendChild(el);
-    this.restack();
+    for (const f of frames) this.reserve(win, f);
     return win;
   }
 
   private addSwipeBack(win: WinRec): void {
     const edge = document.createElement('div');
     edge.className = 'qv-swipe-edge';
+    edge.style.zIndex = String(win.base + WIN_Z - 1);
     let startX = -1;
     edge.addEventListener('pointerdown', (e) => {
       startX = e.clientX;
@@ -251,12 +446,6 @@ export class Device implements DeviceApi {
       startX = -1;
     });
     win.el.appendChild(edge);
-  }
-
-  private restack(): void {
-    this.stack.forEach((w, i) => {
-      w.el.style.zIndex = String(i + 1);
-    });
   }
 
   private removeFrame(f: FrameRec): void {
@@ -272,8 +461,8 @@ export class Device implements DeviceApi {
     this.stack.splice(i, 1);
     for (const f of win.frames) this.removeFrame(f);
     this.removeFrame(win.main);
+    this.dropReserved(win);
     win.el.remove();
-    this.restack();
   }
 
   private callerWin(id: number): WinRec | undefined {
@@ -291,6 +480,7 @@ export class Device implements DeviceApi {
       for (const f of own.frames) this.removeFrame(f);
       own.frames = [];
       this.removeFrame(own.main);
+      this.dropReserved(own);
       own.name = opts.name;
       own.el.dataset.name = opts.name;
       own.main = this.makeFrame(own, {
@@ -303,10 +493,10 @@ export class Device implements DeviceApi {
         bounces: false,
         bgColor: '',
       });
-      own.el.prepend(own.main.iframe);
+      for (const f of opts.frames ?? []) this.reserve(own, f);
       return;
     }
-    this.openWinRec(opts.name, page, query, param, opts.slidBackEnabled !== false);
+    this.openWinRec(opts.name, page, query, param, opts.slidBackEnabled !== false, opts.frames);
   }
 
   closeWin(id: number): void {
@@ -359,15 +549,6 @@ export class Device implements DeviceApi {
     });
     rec.iframe.dataset.bounces = rec.bounces ? '1' : '0';
     win.frames.push(rec);
-    win.el.appendChild(rec.iframe);
-    this.order(win);
-  }
-
-  private order(win: WinRec): void {
-    // moving an iframe in the DOM reloads it, so the frames' order is kept with z-index
-    win.frames.forEach((x, i) => {
-      x.iframe.style.zIndex = String(i + 1);
-    });
   }
 
   closeFrame(id: number, name?: string): void {
@@ -389,7 +570,7 @@ export class Device implements DeviceApi {
     const f = win?.frames.find((x) => x.info.frameName === name);
     if (!win || !f) return;
     win.frames = win.frames.filter((x) => x !== f).concat(f);
-    this.order(win);
+    f.iframe.style.zIndex = String(this.raise(win));
   }
 
   setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<Rect>; bounces?: boolean }): void {

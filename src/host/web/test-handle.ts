@@ -6,6 +6,10 @@ export interface TestHandle {
   device: Device;
   windows(): string[];
   frames: Device['frameList'];
+  /** Every page document: windows' and frames', the spares and those kept for a frame. */
+  documents: Device['documentList'];
+  /** The spares are started and no opening is under way. */
+  settled(): boolean;
   events(): Device['eventLog'];
   toasts(): string[];
   dialogs(): Device['dialogLog'];
@@ -38,6 +42,8 @@ export function installTestHandle(device: Device): void {
     device,
     windows: () => device.windows().map((w) => w.name),
     frames: () => device.frameList(),
+    documents: () => device.documentList(),
+    settled: () => device.settled(),
     events: () => device.eventLog,
     toasts: () => device.toastLog.map((t) => t.msg),
     dialogs: () => device.dialogLog,

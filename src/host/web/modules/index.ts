@@ -28,6 +28,8 @@ export interface ModuleContext {
   screen: HTMLElement;
   invoke<A>(id: number, cb: ((arg: A) => void) | undefined, arg: A): void;
   frameInfo: Device['frameInfo'];
+  /** The element of a frame's window where its native views draw, with their z-index (see window-element.ts). */
+  windowLayer?(id: number, at: 'bottom' | 'front'): { el: HTMLElement; z: number } | null;
 }
 
 export interface StandIn {

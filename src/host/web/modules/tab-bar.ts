@@ -1,7 +1,7 @@
 // The native tab bar: a bar of items drawn at the bottom of the calling window, with dot
 // badges. It reports once when it is shown (without an item index) and then every tap.
 import type { ModuleContext, StandIn } from './index';
-import { windowElement } from './window-element';
+import { windowLayer } from './window-element';
 
 export interface TabBarItem {
   title: string;
@@ -89,8 +89,8 @@ export function createTabBar(ctx: ModuleContext): StandIn {
     return {
       open(opts, cb) {
         own.get(id)?.el.remove();
-        const host = windowElement(ctx, id);
-        if (!host) return;
+        const layer = windowLayer(ctx, id, 'bottom');
+        if (!layer) return;
         const inset = ctx.device.device().safeArea.bottom;
         const height = opts.height ?? 65;
         const el = document.createElement('div');
@@ -98,7 +98,7 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         el.setAttribute('role', 'tablist');
         Object.assign(el.style, {
           position: 'absolute', left: '0', right: '0', bottom: '0', height: `${height + inset}px`, paddingBottom: `${inset}px`,
-          display: 'flex', background: opts.bgColor ?? '#fff', borderTop: opts.showDivider ? '1px solid #ddd' : '0', zIndex: '0', boxSizing: 'border-box',
+          display: 'flex', background: opts.bgColor ?? '#fff', borderTop: opts.showDivider ? '1px solid #ddd' : '0', zIndex: String(layer.z), boxSizing: 'border-box',
         });
         const b: Bar = { el, opts, selected: opts.selectedIndex ?? 0, badges: opts.items.map(() => null), frontCount: 0, buttons: [] };
         opts.items.forEach((item, i) => {
@@ -138,7 +138,7 @@ export function createTabBar(ctx: ModuleContext): StandIn {
           b.buttons.push(btn);
           el.appendChild(btn);
         });
-        host.appendChild(el);
+        layer.el.appendChild(el);
         own.set(id, b);
         bars.push(b);
         paint(b);
@@ -167,9 +167,8 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         if (!bar) return;
         bar.frontCount++;
         // above every frame of its window but below a frame brought forward later (the centre disc)
-        const host = bar.el.parentElement;
-        const top = Math.max(0, ...[...(host?.querySelectorAll('iframe') ?? [])].map((f) => Number((f as HTMLElement).style.zIndex) || 0));
-        bar.el.style.zIndex = String(top);
+        const layer = windowLayer(ctx, id, 'front');
+        if (layer) bar.el.style.zIndex = String(layer.z);
       },
       close() {
         own.get(id)?.el.remove();

@@ -1,0 +1,123 @@
+import { expect, test, type App } from './fixtures';
+
+// The device keeps page documents started ahead and hands them to the windows and frames it opens.
+type Docs = { frames: number; spare: number[]; reserved: number; iframes: number };
+const docs = (app: App) =>
+  app.device(
+    (d): Docs => ({
+      frames: d.frames().length,
+      spare: d.documents().filter((x) => x.use === 'spare').map((x) => x.id),
+      reserved: d.documents().filter((x) => x.use === 'reserved').length,
+      iframes: document.querySelectorAll('#stack iframe').length,
+    }),
+  );
+const settled = (app: App) => expect.poll(() => app.device((d) => d.settled()), { timeout: 10000 }).toBe(true);
+const openConnections = async (app: App) => ((await app.api('__test/chat')) as { open: number }).open;
+
+async function signedIn(app: App) {
+  const s = await app.signIn();
+  await app.open({ first: 'fx_blank', storage: { token: s.token, userInfo: s.userInfo } });
+  await app.frame('fx_blank');
+}
+
+/** The hosted page's own document: its page name, its address and what it shows. */
+const hostedView = (app: App, page: string) =>
+  app.frame(page).then((f) => f.evaluate(() => ({ page: document.documentElement.dataset.page, search: location.search, text: document.querySelector('#app')?.textContent ?? '' })));
+
+test.describe('page documents', () => {
+  test('a window and its hosted page take documents started ahead, which then show only their own page', async ({ app }) => {
+    await app.launch();
+    // the first window got the document that the device document started before its own code
+    expect(await app.device((d) => d.frames().map((f) => [f.id, f.page]))).toEqual([[1, 'fx_launch']]);
+    await settled(app);
+    const before = await docs(app);
+    expect(before.spare).toHaveLength(2);
+
+    await app.svc('fx_launch', (s) => s.openW('common_page', { n: 1, text: '<b>1</b>' }, 'fx_blank', '甲 & 乙'));
+    await expect.poll(async () => (await app.device((d) => d.frames().filter((f) => f.ready).map((f) => f.page)))).toEqual(['fx_launch', 'common_page', 'fx_blank']);
+    const opened = await app.device((d) => d.frames().filter((f) => f.win === 'common_page').map((f) => f.id));
+    expect(opened.sort()).toEqual([...before.spare].sort());
+
+    const host = await app.frame('common_page');
+    expect(await host.evaluate(() => [document.documentElement.dataset.page, location.search])).toEqual(['common_page', '?name=fx_blank&title=%E7%94%B2%20%26%20%E4%B9%99']);
+    await expect(host.locator('.title')).toHaveText('甲 & 乙');
+    expect(await hostedView(app, 'fx_blank')).toMatchObject({ page: 'fx_blank', search: '', text: expect.stringContaining('{"n":1,"text":"<b>1</b>"}') });
+
+    // new spares come once the opening is over, and closing gives back exactly what it took
+    await settled(app);
+    expect((await docs(app)).spare).toHaveLength(2);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    expect(await docs(app)).toMatchObject({ frames: before.frames, reserved: 0, iframes: before.frames + 2 });
+  });
+
+  test('windows opened faster than spares start still get their own pages', async ({ app }) => {
+    await app.launch();
+    // no waiting between the links: later ones find spares still starting, or none at all
+    await app.svc('fx_launch', (s) => {
+      s.openW('common_page', { n: 1 }, 'fx_blank', '一');
+      s.openW('common_page_item', { n: 2 }, 'about', '二');
+      s.openW('common_page_item_item', { n: 3 }, 'fx_blank', '三');
+    });
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.ready).length), { timeout: 10000 }).toBe(7);
+    const shown = await app.device((d) =>
+      d.frames().map((f) => {
+        const doc = (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement).contentDocument!;
+        return [f.win, f.page, doc.documentElement.dataset.page, doc.querySelector('.param')?.textContent ?? doc.querySelector('.title')?.textContent ?? ''];
+      }),
+    );
+    expect(shown).toEqual([
+      ['root', 'fx_launch', 'fx_launch', ''],
+      ['common_page', 'common_page', 'common_page', '一'],
+      ['common_page', 'fx_blank', 'fx_blank', '{"n":1}'],
+      ['common_page_item', 'common_page_item', 'common_page_item', '二'],
+      ['common_page_item', 'about', 'about', ''],
+      ['common_page_item_item', 'common_page_item_item', 'common_page_item_item', '三'],
+      ['common_page_item_item', 'fx_blank', 'fx_blank', '{"n":3}'],
+    ]);
+  });
+
+  test('fifty host windows opened and closed in a row leave no document, timer or socket behind', async ({ app }) => {
+    test.setTimeout(120_000);
+    await signedIn(app);
+    await settled(app);
+    const before = await docs(app);
+    const sockets = await openConnections(app);
+    for (let i = 0; i < 50; i++) {
+      // every other window holds a chat connection; each shows its own number, never another's
+      const page = i % 2 ? 'fx_chat' : 'fx_blank';
+      const f = await app.opened(page, () => app.svc('fx_blank', (s, a) => s.openw('', { id: a.i, n: a.i }, a.page, `第${a.i}个`), { i, page }), 10000);
+      if (page === 'fx_chat') await expect(f.locator('.who')).toHaveText(`message ${i}`);
+      else await expect(f.locator('.param')).toHaveText(JSON.stringify({ id: i, n: i }));
+      const host = await app.frame('common_page');
+      await expect(host.locator('.title')).toHaveText(`第${i}个`);
+      if (i % 3) await host.getByRole('button', { name: '返回' }).click();
+      else await app.device((d) => d.pressBack());
+      await expect.poll(() => app.windows()).toEqual(['fx_blank']);
+    }
+    await settled(app);
+    expect(await docs(app)).toEqual({ ...before, spare: expect.any(Array) });
+    expect((await docs(app)).spare).toHaveLength(2);
+    await expect.poll(() => openConnections(app)).toBe(sockets);
+  });
+
+  test('a lower window and its native views stay under the window above', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
+    await expect(app.page.locator('.qv-tabbar')).toBeVisible();
+    const at = (x: number, y: number) =>
+      app.page.evaluate(([x, y]) => {
+        const el = document.elementFromPoint(x, y) as HTMLElement | null;
+        return el?.closest('.qv-tabbar') ? 'tab bar' : (el?.getAttribute('title') ?? el?.className ?? '');
+      }, [x, y]);
+    const screen = await app.page.locator('#screen').boundingBox();
+    const bottom = [screen!.x + 30, screen!.y + screen!.height - 20] as const;
+    expect(await at(...bottom)).toBe('tab bar');
+    await app.svc('index', (sv) => sv.openw('', {}, 'fx_blank', '盖住'));
+    await app.frame('fx_blank');
+    expect(await at(...bottom)).toBe('fx_blank');
+    expect(await at(screen!.x + 187, screen!.y + 20)).toBe('common_page');
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => at(...bottom)).toBe('tab bar');
+  });
+});
