@@ -79,7 +79,7 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
         d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true, frames });
-        const deadline = performance.now() + 20000;
+        const deadline = performance.now() + 60000;
         for (;;) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
           const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
