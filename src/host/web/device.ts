@@ -300,7 +300,7 @@ export class Device implements DeviceApi {
     try {
       doc.start();
     } catch (e) {
-      console.error(`[${f.info.pageName}] failed to start`, e);
+      reportPageError(`[${f.info.pageName}] failed to start`, e, (f.iframe.contentWindow as (Window & typeof globalThis) | null) ?? undefined);
     }
   }
 
@@ -391,10 +391,10 @@ export class Device implements DeviceApi {
     iframe.style.animation = age < 200 ? `qv-in 0.2s ease-out ${-Math.round(age)}ms` : '';
   }
 
-  private windowLayer(id: number, at: 'bottom' | 'front'): { el: HTMLElement; z: number } | null {
+  private windowLayer(id: number, at: 'bottom' | 'front' | 'over'): { el: HTMLElement; z: number } | null {
     const win = this.frames.get(id)?.win;
     if (!win) return null;
-    return { el: win.el, z: at === 'bottom' ? win.base + 2 : this.raise(win) };
+    return { el: win.el, z: at === 'bottom' ? win.base + 2 : at === 'over' ? win.base + WIN_Z - 2 : this.raise(win) };
   }
 
   private place(f: FrameRec): void {

@@ -7,7 +7,7 @@ import EMOTION_LIST from '../../../services/emotion.json';
 import type { ChatBox, ChatBoxOptions, ChatBoxReport, ChatBoxSize, RecordEvent } from '../../chat-modules';
 import type { ModuleContext, StandIn } from './index';
 import { whenFrameEnds } from './owned';
-import { windowElement } from './window-element';
+import { windowLayer } from './window-element';
 
 type Panel = 'none' | 'emotion' | 'extras';
 
@@ -85,7 +85,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
   const live = () => boxes.filter((b) => b.root.isConnected);
   // the topmost window's box: the one whose window stands highest
   const top = (): Box | undefined =>
-    live().sort((a, b) => (Number(a.root.parentElement?.style.zIndex) || 0) - (Number(b.root.parentElement?.style.zIndex) || 0)).pop();
+    live().sort((a, b) => (Number(a.root.style.zIndex) || 0) - (Number(b.root.style.zIndex) || 0)).pop();
 
   const control: ChatBoxControl = {
     count: () => live().length,
@@ -114,8 +114,10 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
     };
 
     const build = (opts: ChatBoxOptions): Box => {
-      const host = windowElement(ctx, id);
+      const layer = windowLayer(ctx, id, 'over');
+      const host = layer?.el;
       const root = el('div', 'qv-chatbox');
+      if (layer) root.style.zIndex = String(layer.z);
       root.setAttribute('role', 'group');
       root.setAttribute('aria-label', '聊天输入框');
       root.style.paddingBottom = `${ctx.device.device().safeArea.bottom}px`;

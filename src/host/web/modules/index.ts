@@ -29,7 +29,7 @@ export interface ModuleContext {
   invoke<A>(id: number, cb: ((arg: A) => void) | undefined, arg: A): void;
   frameInfo: Device['frameInfo'];
   /** The element of a frame's window where its native views draw, with their z-index (see window-element.ts). */
-  windowLayer?(id: number, at: 'bottom' | 'front'): { el: HTMLElement; z: number } | null;
+  windowLayer?(id: number, at: 'bottom' | 'front' | 'over'): { el: HTMLElement; z: number } | null;
 }
 
 export interface StandIn {
