@@ -211,6 +211,12 @@ export function seedWorld(): World {
       player(5, '13800000005', '还没选球场', 401.5),
       player(6, '13800000006', '等待加好友', 401.6, { wechat_openid: 'wx-openid-6' }),
       player(7, '13800000007', '<img src=x onerror=alert(1)>&amp;', 1),
+      // share targets: a nickname longer than any row, markup that must stay text, and two
+      // accounts with crowds of team-mates (5000 and 20) for the share picker
+      player(1601, '13800000161', '超长昵称的篮球爱好者一二三四五六七八九十甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉戌亥', 1),
+      player(1602, '13800000162', '"><script>alert(1)</script>{{ 7*7 }}<b>粗</b>', 1),
+      player(1603, '13800000163', '五千队友', 1),
+      player(1604, '13800000164', '二十队友', 1),
     ],
     roles: [
       { id: 1, name: '控球后卫' },

@@ -4,6 +4,7 @@ import { matchContacts } from '../contacts-match';
 import { regionNames } from '../regions';
 import type { Player, World } from '../world';
 import { takeCode } from './Sms';
+import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
 
 export function userInfo(p: Player) {
   return {
@@ -181,5 +182,14 @@ export const User: ControllerDefs = {
     if (fields.status === '1') rest.push({ user_id: user!.id, to_user_id: target });
     world.tables.hides = rest;
     return ok(null, fields.status === '1' ? '屏蔽成功' : '已取消屏蔽');
+  },
+  // the in-app share picker's candidates: the first `limit` of the chosen circle
+  'User/getShareTargetToUserList': ({ world, fields, user }) => {
+    const type = fields.type as TargetType;
+    if (!TARGET_TYPES.includes(type)) return refuse('类型错误');
+    const limit = Math.max(1, Math.floor(Number(fields.limit)) || 10);
+    const page = Math.max(1, Math.floor(Number(fields.page)) || 1);
+    const all = shareTargets(world, user!.id, type);
+    return ok({ total: all.length, data: all.slice((page - 1) * limit, page * limit) });
   },
 };

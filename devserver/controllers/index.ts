@@ -9,6 +9,7 @@ import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
+import { Report } from './Report';
 import { Share } from './Share';
 import { Sms } from './Sms';
 import { System } from './System';
@@ -22,6 +23,7 @@ all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
 all.push(Place);
 all.push(PlayingMessage);
 all.push(Sms);
+all.push(Report);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -9,6 +9,7 @@ import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
+import { Report } from './Report';
 import { Share } from './Share';
 import { Sms } from './Sms';
 import { System } from './System';
@@ -28,6 +29,7 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Place,
   ...Playing,
   ...PlayingMessage,
+  ...Report,
   ...Share,
   ...Sms,
   ...System,

@@ -318,9 +318,11 @@ describe('compressImg', () => {
   ])('when %s nothing is handed back and one toast shows', (_n, act, o) => {
     const t = thumbSetup(o);
     const cb = vi.fn();
-    t.svc.compressImg(t.canvas, 'http://h/a.png', cb);
+    const failed = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { failed });
     act(t);
     expect(cb).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(t.b.toasts).toEqual(['分享图片生成失败']);
   });
 
@@ -339,20 +341,22 @@ describe('compressImg', () => {
   it.each(['../x.png', 'a/b.png', '.png', '', 'shareimg1 2.png', 'shareimg?.png'])('the name %j is no plain file name: nothing is loaded or saved', (name) => {
     const t = thumbSetup();
     const cb = vi.fn();
-    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name });
-    expect([t.images.length, t.saves.length, cb.mock.calls.length]).toEqual([0, 0, 0]);
+    const failed = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name, failed });
+    expect([t.images.length, t.saves.length, cb.mock.calls.length, failed.mock.calls.length]).toEqual([0, 0, 0, 1]);
     expect(t.b.toasts).toEqual(['分享图片生成失败']);
   });
 
   it('a save that needs a missing permission shows its prompt and nothing else, even after the time-out', () => {
     const t = thumbSetup({ granted: ['camera', 'photos'] });
     const cb = vi.fn();
-    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name: 'shareimg7.png', permission: 'storage' });
+    const failed = vi.fn();
+    t.svc.compressImg(t.canvas, 'http://h/a.png', cb, { name: 'shareimg7.png', permission: 'storage', failed });
     expect(t.dialogs).toEqual([]);
     t.loaded();
     vi.advanceTimersByTime(20000);
     expect(t.dialogs.map((d) => d.msg)).toEqual(['没有获得 storage 权限\n是否前往设置？']);
-    expect([t.saves.length, cb.mock.calls.length, t.b.toasts]).toEqual([0, 0, []]);
+    expect([t.saves.length, cb.mock.calls.length, failed.mock.calls.length, t.b.toasts]).toEqual([0, 0, 1, []]);
   });
 
   it('with the permission granted the guarded save goes on', () => {

@@ -44,6 +44,8 @@ export interface ThumbOptions {
   name?: string;
   /** A permission the save needs: when it is missing, its prompt shows and nothing is saved. */
   permission?: PermissionName;
+  /** Hears that nothing will be handed back (after the toast, or after the permission prompt). */
+  failed?: () => void;
 }
 
 /** The thumbnail file of one shared thing, so that sharing it again overwrites the last one. */
@@ -213,8 +215,16 @@ export function createMediaServices(bridge: Bridge): MediaServices {
 
   function compressImg(canvas: HTMLCanvasElement, url: string, cb: (path: string) => void, opts: ThumbOptions = {}): void {
     const imgName = opts.name === undefined ? shareImgName(Date.now()) : String(opts.name);
+    const failed = () => {
+      try {
+        opts.failed?.();
+      } catch (e) {
+        console.error(e);
+      }
+    };
     if (!safeFileName(imgName)) {
       toast(THUMB_FAILED_TOAST);
+      failed();
       return;
     }
     let over = false;
@@ -223,6 +233,7 @@ export function createMediaServices(bridge: Bridge): MediaServices {
       over = true;
       clearTimeout(timer);
       toast(THUMB_FAILED_TOAST);
+      failed();
     };
     const doc = canvas?.ownerDocument ?? document;
     const img = doc.createElement('img');
@@ -249,6 +260,7 @@ export function createMediaServices(bridge: Bridge): MediaServices {
         // the prompt is showing; the caller starts again once it is granted
         over = true;
         clearTimeout(timer);
+        failed();
         return;
       }
       const saver = mod<ImageSaver>(MODULES.saver);

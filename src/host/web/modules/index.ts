@@ -16,10 +16,12 @@ import { mp3RecorderModule } from './mp3-recorder';
 import { photoBrowserModule } from './photo-browser';
 import { progressModule } from './progress';
 import { createPush } from './push';
+import { createQQ } from './qq';
 import { recorderModule } from './recorder';
 import { scannerModule } from './scanner';
 import { createTabBar } from './tab-bar';
 import { createWechat } from './wechat';
+import { createWeibo } from './weibo';
 
 export interface ModuleContext {
   device: Device;
@@ -51,6 +53,8 @@ const factories: Record<string, ModuleFactory> = {
   tabBar: createTabBar,
   location: createLocation,
   wechat: createWechat,
+  qq: createQQ,
+  weibo: createWeibo,
   push: createPush,
   mediaScanner: scannerModule,
   camera: cameraModule,

@@ -1,14 +1,17 @@
 // The WeChat SDK's sign-in: is WeChat installed, authorise (the user agrees in WeChat's own
 // sheet), exchange the code for an access token and openid, read the profile. The client
-// holds only the app id; no app secret exists on this side.
+// holds only the app id; no app secret exists on this side. It also shares web-page cards to
+// a chat or to moments through WeChat's own send sheet.
 import type { ModuleContext, StandIn } from './index';
 import { sdkKeys } from '../../../../settings/package';
+import type { WechatShare } from '../../share-modules';
+import { runShare, type ShareCall, type ShareOutcome } from './share-sheet';
 
 export interface WechatError {
   code: number;
 }
 
-export interface WechatModule {
+export interface WechatModule extends WechatShare {
   isInstalled(cb: (ret: { installed: boolean }) => void): void;
   auth(opts: Record<string, unknown>, cb: (ret: { status: boolean; code?: string }, err?: WechatError) => void): void;
   getToken(opts: { code: string }, cb: (ret: { status: boolean; accessToken?: string; openId?: string; expires?: number }, err?: WechatError) => void): void;
@@ -27,6 +30,10 @@ export interface WechatControl {
   profileError: number;
   identity: { openid: string; nickname: string; headimgurl: string };
   appId: string;
+  /** How a share ends: the user answers WeChat's send sheet ('ask'), or at once. */
+  shareAnswer: ShareOutcome;
+  /** Every share call, oldest first. */
+  shares: ShareCall[];
 }
 
 const rand = () => Math.random().toString(36).slice(2, 10);
@@ -40,6 +47,8 @@ export function createWechat(ctx: ModuleContext): StandIn {
     profileError: 0,
     identity: { openid: 'wx-openid-new', nickname: '微信球友', headimgurl: '/images/avatar/4.png' },
     appId: sdkKeys.wechatAppId,
+    shareAnswer: 'ask',
+    shares: [],
   };
   const codes = new Set<string>();
   const tokens = new Map<string, string>();
@@ -93,6 +102,17 @@ export function createWechat(ctx: ModuleContext): StandIn {
             return;
           }
           soon(() => cb({ status: true, openid: openId, nickname: control.identity.nickname, headimgurl: control.identity.headimgurl }));
+        },
+        shareWebpage(opts, cb) {
+          const timeline = opts?.scene === 'timeline';
+          runShare(ctx, id, control, control.shareAnswer, timeline ? 'timeline' : 'session', opts ?? {}, {
+            app: 'wechat',
+            heading: timeline ? '分享到朋友圈' : '发送给朋友',
+            title: opts?.title,
+            description: opts?.description,
+            thumb: opts?.thumb,
+            link: opts?.contentUrl,
+          }, cb);
         },
       };
     },
