@@ -5,7 +5,6 @@ import type { ShareCall } from '../../src/host/web/modules/share-sheet';
 type Sdk = 'wechat' | 'qq' | 'weibo';
 const ENTRY = { wx: '微信好友', wxquan: '朋友圈', qq: 'QQ好友', wb: '微博' } as const;
 type Channel = keyof typeof ENTRY;
-const SDK_OF: Record<Channel, Sdk> = { wx: 'wechat', wxquan: 'wechat', qq: 'qq', wb: 'weibo' };
 
 interface Open {
   os?: 'android' | 'ios';

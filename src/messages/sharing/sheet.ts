@@ -39,6 +39,16 @@ export function shareOutside(bridge: Bridge, card: OutsideCard, done: (sent: boo
 
 export const REPORT_BUSINESS = 'playing';
 
+/** The state both sheets keep: the report reasons, the entries at work, the bottom inset. */
+export function sheetData(svc: PageServices) {
+  return {
+    reasons: [] as string[],
+    /** entries whose SDK call or request is running */
+    busy: {} as Record<string, boolean>,
+    bottom: Number(svc.getGlobal('bottom')) || 0,
+  };
+}
+
 /** The reason texts of the report, asked once when a sheet opens; anything else in the answer is left out. */
 export function loadReasons(svc: PageServices, done: (reasons: string[]) => void): void {
   svc.ajax({ url: 'Report/getReasonList', type: 'POST', data: { token: svc.getItem('token'), business_type: REPORT_BUSINESS } }, (res) => {

@@ -3,7 +3,7 @@
 // the machine.
 import './share.css';
 import { SHARE_CANCELLED, SHARE_NOT_INSTALLED, type ShareAnswer } from '../../share-modules';
-import type { ModuleContext } from './index';
+import type { ModuleContext, StandIn } from './index';
 
 /** How a share ends: the user answers the sheet ('ask'), or at once. */
 export type ShareOutcome = 'ask' | 'done' | 'cancel' | 'fail';
@@ -100,4 +100,21 @@ export function runShare(
   if (outcome !== 'ask') return answer(outcome);
   const shown: SheetCard = { ...card, title: text(card.title), description: text(card.description), thumb: text(card.thumb), link: text(card.link) };
   openShareSheet(ctx, shown, (sent) => answer(sent ? 'done' : 'cancel'));
+}
+
+/** What a test scripts on an app that only shares (QQ, Weibo). */
+export interface OutsideAppControl extends ShareControl {
+  /** How a share ends: the user answers the app's sheet ('ask'), or at once. */
+  answer: ShareOutcome;
+}
+
+type Share = (call: string, fields: object, card: Parameters<typeof runShare>[6], cb: ShareAnswer) => void;
+
+/** A stand-in whose calls each share one card through `share`. */
+export function outsideShareApp<T>(ctx: ModuleContext, appId: string, methods: (share: Share) => T): StandIn {
+  const control: OutsideAppControl = { installed: true, answer: 'ask', failCode: -1, shares: [], appId };
+  return {
+    control,
+    forFrame: (id: number): T => methods((call, fields, card, cb) => runShare(ctx, id, control, control.answer, call, fields, card, cb)),
+  };
 }
