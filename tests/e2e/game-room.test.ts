@@ -1,41 +1,8 @@
-import type { Frame } from '@playwright/test';
-import { expect, test, type App } from './fixtures';
+import { expect, test } from './fixtures';
+import { call, cardCount, current, details, openTab, pull, swipe } from './game-room-helpers';
 
 // Player 1's own games, in list order: 1 his own (confirmed), 2 full court open, 3 waiting,
 // 4 confirmed full court, 5 in progress, 6 finished, 7 open half court at an unknown venue.
-async function openTab(app: App, mobile = '13800000001', clock = false) {
-  const s = await app.signIn(mobile);
-  if (clock) await app.page.clock.install();
-  await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, os: 'ios' });
-  if (clock) await app.page.clock.runFor(400);
-  return { room: await app.frame('center', 8000), header: await app.frame('common_center'), ...s };
-}
-
-const current = (room: Frame) => room.locator('.slide.current');
-const cardCount = (room: Frame) => room.locator('.carousel').getAttribute('data-count');
-const details = async (app: App) => (await app.requests('Playing/detail')).map((r) => r.fields);
-
-/** Drags the room's carousel one card left (next) or right (back) and waits until it settles. */
-async function swipe(app: App, room: Frame, dir: 'next' | 'back') {
-  const before = Number(await room.locator('.carousel').getAttribute('data-index'));
-  const box = (await (await room.frameElement()).boundingBox())!;
-  const y = box.y + 200;
-  const [from, to] = dir === 'next' ? [box.x + 300, box.x + 60] : [box.x + 60, box.x + 300];
-  await app.page.mouse.move(from, y);
-  await app.page.mouse.down();
-  await app.page.mouse.move(to, y + 4, { steps: 6 });
-  await app.page.mouse.up();
-  await expect(room.locator('.carousel')).toHaveAttribute('data-index', String(before + (dir === 'next' ? 1 : -1)));
-  await expect(room.locator('.track')).not.toHaveClass(/animating/);
-}
-
-async function pull(app: App, room: Frame) {
-  const box = (await (await room.frameElement()).boundingBox())!;
-  await app.page.mouse.move(box.x + 180, box.y + 30);
-  await app.page.mouse.down();
-  await app.page.mouse.move(box.x + 180, box.y + 150, { steps: 6 });
-  await app.page.mouse.up();
-}
 
 test.describe('game centre', () => {
   test('a player with games: "我的" lit, the first card, and a swipe asks only that card\'s record', async ({ app }) => {
@@ -81,12 +48,7 @@ test.describe('game centre', () => {
     const { room, token } = await openTab(app);
     await expect(current(room).locator('.nickname')).toHaveText('飞翔的篮球');
     // player 1 cancels his own game elsewhere
-    const r = await fetch(`${app.url}api/Playing/editPlaying`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams({ token, play_id: '1', place_id: '1', state: '2', about_time: '2027-01-08 19:00' }),
-    });
-    expect((await r.json()).code).toBe(1);
+    expect((await call(app, token, 'Playing/editPlaying', { play_id: '1', place_id: '1', state: '2', about_time: '2027-01-08 19:00' })).code).toBe(1);
     await pull(app, room);
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '6');
     await expect(current(room).locator('.number')).toHaveText('约球号：100002');
