@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { chatPort, DEFAULT_CHAT_PORT, TEST_CHAT_PORT } from './settings/chat.ts';
 
 /** Test builds of parallel work lanes (QV_LANE) go to folders of their own. */
 export function testDist(): string {
@@ -44,7 +45,11 @@ function uniquePageNames(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), uniquePageNames()],
-  define: { __QV_FIXTURES__: JSON.stringify(mode === 'test') },
+  define: {
+    __QV_FIXTURES__: JSON.stringify(mode === 'test'),
+    // the client connects where the chat server started from the same environment listens
+    'import.meta.env.CHAT_PORT': JSON.stringify(String(chatPort(process.env, mode === 'test' ? TEST_CHAT_PORT : DEFAULT_CHAT_PORT))),
+  },
   build: {
     outDir: mode === 'test' ? testDist() : 'dist',
     target: 'es2022',

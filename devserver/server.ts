@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { relative } from 'node:path';
 import { createBackend, type Backend } from './app';
 import { ChatServer } from './chat';
+import { DEFAULT_CHAT_PORT } from '../settings/chat';
 
 export interface StartOptions {
   host?: string;
@@ -23,7 +24,7 @@ export interface Running {
 export async function startServer(opts: StartOptions = {}): Promise<Running> {
   const host = opts.host ?? '127.0.0.1';
   const port = opts.port ?? 8080;
-  const chatPort = opts.chatPort ?? 2021;
+  const chatPort = opts.chatPort ?? DEFAULT_CHAT_PORT;
   let chat: ChatServer | null = null;
   const backend = createBackend(() => chat);
   if (opts.staticDir) {

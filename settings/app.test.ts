@@ -27,3 +27,23 @@ describe('address settings', () => {
     expect(s.shareurl).toBe(window.location.origin);
   });
 });
+
+describe('the chat port', () => {
+  it.each([
+    [undefined, 2021],
+    ['2310', 2310],
+    [' 2310 ', 2310],
+    ['', 2021],
+    ['chat', 2021],
+    ['70000', 2021],
+    ['23.5', 2021],
+  ])('CHAT_PORT %j gives port %i', async (value, port) => {
+    const { chatPort } = await import('./chat');
+    expect(chatPort({ CHAT_PORT: value })).toBe(port);
+  });
+
+  it('the client connects to the port the build was given', async () => {
+    vi.stubEnv('CHAT_PORT', '2310');
+    expect((await load()).socketurl).toBe(`${window.location.protocol}//${window.location.hostname}:2310`);
+  });
+});

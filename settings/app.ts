@@ -1,5 +1,7 @@
 // Address settings, one place each. The client is served by the backend's own host, so the
 // defaults follow the address the app was loaded from; a deployment may set each at build time.
+import { chatPort } from './chat';
+
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function here(): Location | { protocol: string; hostname: string; origin: string } {
@@ -17,8 +19,8 @@ const origin = env.VITE_BACKEND_ORIGIN ?? loc.origin;
 export const baseurl: string = env.VITE_API_BASE ?? `${origin}/api/`;
 /** Where files are uploaded. */
 export const uploadurl: string = `${baseurl}Common/upload`;
-/** The chat server, always on its own port. */
-export const socketurl: string = env.VITE_SOCKET_URL ?? `${loc.protocol}//${loc.hostname}:2021`;
+/** The chat server, on its own port (the build's CHAT_PORT, as the chat server's). */
+export const socketurl: string = env.VITE_SOCKET_URL ?? `${loc.protocol}//${loc.hostname}:${chatPort({ CHAT_PORT: import.meta.env?.CHAT_PORT })}`;
 /** The backend's web root: the API base's scheme and host, for the share pages' links. */
 export const shareurl: string = env.VITE_SHARE_URL ?? webRoot(baseurl);
 

@@ -4,6 +4,7 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer, type Running } from '../../devserver/server';
+import { chatPort, TEST_CHAT_PORT } from '../../settings/chat';
 import type { TestHandle } from '../../src/host/web/test-handle';
 import type { PageServices } from '../../src/services';
 
@@ -171,7 +172,8 @@ export const test = base.extend<{ app: App }, { server: Running }>({
       const lane = Number(process.env.QV_LANE || 0);
       const host = `127.0.0.${10 + lane * 16 + workerInfo.parallelIndex}`;
       const dist = `dist-test${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}`;
-      const running = await startServer({ host, port: 8080, chatPort: 2021, staticDir: resolve(dist) });
+      // the test build connects to the same port (not the app's 2021, so a fixed address fails)
+      const running = await startServer({ host, port: 8080, chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: resolve(dist) });
       await use(running);
       await running.close();
     },
