@@ -136,9 +136,17 @@ test.describe('host windows', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'add_ballfriends_header']);
   });
 
-  test('depth 1 asks for the user record only when someone is signed in', async ({ app }) => {
+  test('depth 1 asks for the user record only when someone is signed in and the main window is below', async ({ app }) => {
     const s = await app.signIn();
+    // opened from the sign-in page, with a record stored: nothing is asked
     await app.open({ storage: { userInfo: s.userInfo, token: s.token } });
+    await link(app, 'common_page', 'fx_blank', '一');
+    await app.page.waitForTimeout(200);
+    expect(await app.requests('User/getUserInfo')).toHaveLength(0);
+    await app.svc('fx_blank', (x) => x.close());
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    await app.svc('root', (x) => x.openW('index', {}, '', ''));
+    await expect.poll(async () => (await app.windows()).at(-1)).toBe('index');
     await link(app, 'common_page', 'fx_blank', '一');
     await expect.poll(async () => (await app.requests('User/getUserInfo')).map((r) => r.fields)).toEqual([{ token: s.token, user_id: '1' }]);
     await app.svc('fx_blank', (x) => x.openw('', {}, 'fx_blank', '二'));

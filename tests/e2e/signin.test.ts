@@ -258,4 +258,24 @@ test.describe('sign-in', () => {
     expect(await app.requests('User/getUserInfo')).toHaveLength(0);
     });
   }
+
+  test('after an expired sign-in the links still open and stay open', async ({ app }) => {
+    const s = await app.signIn();
+    // the stored record outlives its token: the restore answers 401 and keeps both stored
+    await app.open({ permissions: GRANTED, storage: { token: 'expired-token', userInfo: s.userInfo } });
+    await expect.poll(() => app.toasts()).toEqual(['登录已失效，请重新登录']);
+    for (const [label, title] of [
+      ['忘记密码？', '忘记密码'],
+      ['《用户服务协议》', '用户协议'],
+    ]) {
+      await (await app.frame('root')).getByText(label, { exact: true }).tap();
+      await expect((await app.frame('common_page')).locator('.title')).toHaveText(title);
+      await app.page.waitForTimeout(300);
+      expect(await app.windows()).toEqual(['root', 'common_page']);
+      await (await app.frame('common_page')).getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => app.windows()).toEqual(['root']);
+    }
+    expect(await app.requests('User/getUserInfo')).toHaveLength(0);
+    expect(await app.toasts()).toEqual(['登录已失效，请重新登录']);
+  });
 });
