@@ -130,6 +130,37 @@ export function createMediaServices(bridge: Bridge): MediaServices {
   /** Both gates in order, stopping at the first one missing. */
   const allowed = (first: PermissionName, second: PermissionName) => confirmPer(first) && confirmPer(second);
 
+  /**
+   * The scanner's chosen files with paths a page can read, in the order chosen. iOS hands out
+   * album paths: they are converted all at once, and `done` hears once, when every conversion has
+   * answered; a file whose conversion fails is left out (there the path is its own thumbnail).
+   */
+  function readable(scanner: MediaScanner, chosen: unknown[], done: (list: (PickedFile & Partial<ScannedFile>)[]) => void): void {
+    if (bridge.device().systemType !== 'ios') {
+      done(chosen.map((f) => (pickedOf(f) ? { ...(f as ScannedFile), ...pickedOf(f) } : null)).filter((f): f is PickedFile & ScannedFile => !!f));
+      return;
+    }
+    const converted: ((PickedFile & Partial<ScannedFile>) | null)[] = chosen.map(() => null);
+    let waiting = chosen.length;
+    const settle = () => {
+      if (--waiting === 0) done(converted.filter((f): f is PickedFile & Partial<ScannedFile> => !!f));
+    };
+    chosen.forEach((f, i) => {
+      let answered = false;
+      const answer = (r: { path: string } | null) => {
+        if (answered) return;
+        answered = true;
+        if (r && typeof r.path === 'string' && r.path) converted[i] = { ...(f as Partial<ScannedFile>), path: r.path, thumbPath: r.path };
+        settle();
+      };
+      try {
+        scanner.transPath({ path: String((f as Partial<ScannedFile> | null)?.path ?? '') }, answer);
+      } catch {
+        answer(null);
+      }
+    });
+  }
+
   function chooseImg(cb: (ret: ScannerChoice) => void, type: 'picture' | 'video' = 'picture'): void {
     if (!allowed('photos', 'camera')) return;
     const scanner = mod<MediaScanner>(MODULES.scanner);
@@ -137,8 +168,9 @@ export function createMediaServices(bridge: Bridge): MediaServices {
     const opts = { ...scannerOptions(type === 'video' ? 'video' : 'picture', 1), scrollToBottom: { intervalTime: 3, anim: true } };
     scanner.open(opts, (ret) => {
       if (ret?.eventType !== 'confirm' || !Array.isArray(ret.list) || !ret.list.length) return;
-      const list = ret.list.map((f) => (pickedOf(f) ? { ...f, ...pickedOf(f) } : null)).filter((f): f is PickedFile & ScannedFile => !!f);
-      if (list.length) cb({ eventType: 'confirm', list });
+      readable(scanner, ret.list, (list) => {
+        if (list.length) cb({ eventType: 'confirm', list });
+      });
     });
   }
 
@@ -154,34 +186,10 @@ export function createMediaServices(bridge: Bridge): MediaServices {
         toast(NO_PICTURE_TOAST);
         return;
       }
-      if (bridge.device().systemType !== 'ios') {
-        const list = chosen.map(pickedOf).filter((f): f is PickedFile => !!f);
+      readable(scanner, chosen, (files) => {
+        const list = files.map((f) => ({ path: f.path, thumbPath: f.thumbPath }));
         if (list.length) cb({ type: 'img', list });
         else toast(NO_PICTURE_TOAST);
-        return;
-      }
-      // iOS hands out album paths: convert them all at once, call back once, in the order chosen
-      const converted: (string | null)[] = chosen.map(() => null);
-      let waiting = chosen.length;
-      const settle = () => {
-        if (--waiting > 0) return;
-        const list = converted.filter((p): p is string => !!p).map((p) => ({ path: p, thumbPath: p }));
-        if (list.length) cb({ type: 'img', list });
-        else toast(NO_PICTURE_TOAST);
-      };
-      chosen.forEach((f, i) => {
-        let answered = false;
-        const done = (r: { path: string } | null) => {
-          if (answered) return;
-          answered = true;
-          if (r && typeof r.path === 'string' && r.path) converted[i] = r.path;
-          settle();
-        };
-        try {
-          scanner.transPath({ path: String(f?.path ?? '') }, done);
-        } catch {
-          done(null);
-        }
       });
     });
   }

@@ -299,6 +299,23 @@ test.describe('iOS album paths', () => {
     expect(await app.device((d) => (d.module('mediaScanner') as ScannerControl).transAsked)).toEqual(items.map((i) => i.albumPath));
   });
 
+  test('a single pick is converted too, shows and uploads', async ({ app }) => {
+    const f = await openMedia(app, { os: 'ios', signedIn: true });
+    const [item] = await seed(app, 1);
+    await f.getByRole('button', { name: '选一张' }).click();
+    await tile(app, 'p1.png').click();
+    await app.page.getByRole('button', { name: '完成' }).click();
+    await expect(f.locator('.picked-img')).toHaveCount(1);
+    const [picked] = (await choice(f)).list;
+    expect([picked.path, picked.thumbPath]).toEqual([`fs://tmp/${item.id}_${item.name}`, `fs://tmp/${item.id}_${item.name}`]);
+    // the picture shows: its address reads a real file
+    await expect.poll(() => f.locator('.picked-img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(120);
+    await f.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(f.locator('.uploaded li')).toHaveCount(1);
+    expect(await app.requests('Common/upload')).toHaveLength(1);
+    expect(await app.toasts()).toEqual([]);
+  });
+
   test('when every conversion fails the user is told, not handed an empty choice', async ({ app }) => {
     const f = await openMedia(app, { os: 'ios' });
     const items = await seed(app, 2);
