@@ -99,6 +99,26 @@ describe('htmltoImage', () => {
     expect(cb).toHaveBeenCalledWith({}, { ret: 0, msg: '失败' });
   });
 
+  it.each<[string, (cap: ReturnType<typeof createCapture>, el: HTMLElement) => void, 'the element' | 'the whole page']>([
+    ['init with the options', (cap, el) => cap.init({ el }, () => undefined), 'the element'],
+    ['init with the element alone', (cap, el) => cap.init(el, () => undefined), 'the element'],
+    ['called with the element and the callback', (cap, el) => cap(el, () => undefined), 'the element'],
+    ['called with the options', (cap, el) => cap({ el }, () => undefined), 'the element'],
+    ['init without an element', (cap) => cap.init(undefined, () => undefined), 'the whole page'],
+    ['init with empty options', (cap) => cap.init({}, () => undefined), 'the whole page'],
+  ])('%s captures %s', async (_form, call, what) => {
+    const drawn: HTMLElement[] = [];
+    const t = setup(async (target) => {
+      drawn.push(target);
+      return { toDataURL: () => PNG } as unknown as HTMLCanvasElement;
+    });
+    const el = element(30, 20);
+    document.body.getBoundingClientRect = () => ({ width: 375, height: 812, top: 0, left: 0, right: 375, bottom: 812, x: 0, y: 0, toJSON: () => ({}) });
+    call(t.cap, el);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(drawn).toEqual([what === 'the element' ? el : document.body]);
+  });
+
   it('cutprefixBase64 leaves the bare Base64', () => {
     expect(setup().cap.cutprefixBase64(PNG)).toBe('iVBORw0KGgo=');
   });

@@ -39,14 +39,27 @@ export interface RenderOptions {
 /** Draws an element into a canvas of its size times the scale. */
 export type Renderer = (el: HTMLElement, opts: RenderOptions) => Promise<HTMLCanvasElement>;
 
+/** What to capture: the options, or the element alone; the whole page when absent. */
+export type CaptureTarget = CaptureOptions | HTMLElement | null | undefined;
+
 export interface PageCapture {
-  init(opts: CaptureOptions | undefined, cb: CaptureCallback): void;
+  /** The same as `init`, called as `htmltoImage(el, cb)`. */
+  (target: CaptureTarget, cb: CaptureCallback): void;
+  init(target: CaptureTarget, cb: CaptureCallback): void;
   cutprefixBase64(data: string): string;
   /** The last capture's data address, '' before the first success. */
   readonly base64str: string;
 }
 
 const failure = (): CaptureError => ({ ret: 0, msg: '失败' });
+
+/** An element of any frame's document (instanceof would miss those of another frame). */
+const isElement = (v: unknown): v is HTMLElement => !!v && typeof v === 'object' && (v as Node).nodeType === 1 && typeof (v as Element).getBoundingClientRect === 'function';
+
+function optionsOf(target: CaptureTarget): CaptureOptions {
+  if (isElement(target)) return { el: target };
+  return target && typeof target === 'object' ? target : {};
+}
 
 const modernScreenshot: Renderer = async (el, opts) => {
   // loaded on first use: most pages never capture
@@ -124,34 +137,35 @@ export function createCapture(bridge: Bridge, win: Window = window, render: Rend
     finish(mine, result, {});
   };
 
-  return {
-    init(opts, cb) {
-      if (callback) {
-        // the running capture is replaced and told so
-        const old = callback;
-        callback = null;
-        try {
-          old({}, failure());
-        } catch (e) {
-          reportPageError("capture: the page's handler failed", e);
-        }
+  const init = (target: CaptureTarget, cb: CaptureCallback) => {
+    const opts = optionsOf(target);
+    if (callback) {
+      // the running capture is replaced and told so
+      const old = callback;
+      callback = null;
+      try {
+        old({}, failure());
+      } catch (e) {
+        reportPageError("capture: the page's handler failed", e);
       }
-      win.clearTimeout(timer);
-      const mine = ++run;
-      el = opts?.el ?? null;
-      isImageObject = opts?.isImageObject === true;
-      callback = cb;
-      // the page gets a moment to finish drawing
-      timer = win.setTimeout(() => {
-        capture(mine).catch((e) => {
-          console.warn('capture failed', e);
-          finish(mine, {}, failure());
-        });
-      }, CAPTURE_DELAY_MS);
-    },
-    cutprefixBase64,
-    get base64str() {
-      return image;
-    },
+    }
+    win.clearTimeout(timer);
+    const mine = ++run;
+    el = isElement(opts.el) ? opts.el : null;
+    isImageObject = opts.isImageObject === true;
+    callback = cb;
+    // the page gets a moment to finish drawing
+    timer = win.setTimeout(() => {
+      capture(mine).catch((e) => {
+        console.warn('capture failed', e);
+        finish(mine, {}, failure());
+      });
+    }, CAPTURE_DELAY_MS);
   };
+
+  const pageCapture = ((target: CaptureTarget, cb: CaptureCallback) => init(target, cb)) as PageCapture;
+  pageCapture.init = init;
+  pageCapture.cutprefixBase64 = cutprefixBase64;
+  Object.defineProperty(pageCapture, 'base64str', { get: () => image });
+  return pageCapture;
 }
