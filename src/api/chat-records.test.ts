@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_POSTER, parseChatMessage, parseEnvelope, parsePlayingChatMessage, parseShareContent, sameId, splitVideo } from './chat-records';
 
@@ -116,11 +118,26 @@ describe('records', () => {
     // a kind this app does not know yet is kept, to be shown without label or link
     [{ target_type: 'bank', target_id: 1 }, true],
     [{ target_type: 'user_info', target_id: '2', share_title: 'x' }, true],
+    [{ target_type: 'playing', target_id: 'QV-2301' }, true],
+    [{ target_type: 'playing', target_id: '0023' }, true],
     [{ target_type: 'team' }, false],
     [{ target_type: 'team', target_id: -1 }, false],
+    [{ target_type: 'playing', target_id: '' }, false],
+    [{ target_type: 'playing', target_id: '  ' }, false],
+    [{ target_type: 'playing', target_id: { n: 1 } }, false],
     [null, false],
   ])('ShareContent %j is %s', (v, ok) => {
     expect(parseShareContent(v).ok).toBe(ok);
+  });
+
+  it('keeps a game number as sent', () => {
+    const r = parseShareContent({ target_type: 'playing', target_id: 'QV-2301' });
+    expect(r.ok && r.value.target_id).toBe('QV-2301');
+  });
+
+  it('the default poster is a picture of the app', () => {
+    // addressed from the pages' folder: page.html stands at the root of what public/ serves
+    expect(existsSync(join('public', DEFAULT_POSTER.replace(/^\.\.\//, '')))).toBe(true);
   });
 
   it('tells a history row of a group from one of a conversation by its group id', () => {

@@ -28,7 +28,7 @@ export const VIDEO_SEPARATOR = '/TRIVO/';
 export interface ShareContent {
   /** One of SHARE_TARGET_TYPES; a card of any other kind is kept, shown without label or link. */
   target_type: ShareTargetType | (string & {});
-  /** A game's public number for "playing", a user id for "user_info" and "week_data". */
+  /** A game's public number for "playing" (text, not always digits), a user id for "user_info" and "week_data". */
   target_id: Id;
   share_title: string;
   target_image: string;
@@ -141,6 +141,13 @@ function needId(o: Record<string, unknown>, key: string, what: string): Id {
   return v;
 }
 
+/** A shared thing's id: an id, or any non-empty text (a game's public number), kept as sent. */
+function needTarget(o: Record<string, unknown>, key: string, what: string): Id {
+  const v = o[key];
+  if (isId(v) || (typeof v === 'string' && v.trim() !== '')) return v as Id;
+  throw new Bad(`${what}.${key} names nothing`);
+}
+
 function needText(o: Record<string, unknown>, key: string, what: string): string {
   const v = o[key];
   if (typeof v !== 'string') throw new Bad(`${what}.${key} is not text`);
@@ -223,7 +230,7 @@ function shareContent(v: unknown, what: string): ShareContent {
   const o = obj(v, what);
   return {
     target_type: optText(o, 'target_type', what),
-    target_id: needId(o, 'target_id', what),
+    target_id: needTarget(o, 'target_id', what),
     share_title: optText(o, 'share_title', what),
     target_image: optText(o, 'target_image', what),
   };

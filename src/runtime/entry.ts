@@ -4,6 +4,7 @@
 import { createApp } from 'vue';
 import type { DeviceApi, PageDocument } from '../host/web/device-api';
 import { createWebBridge } from '../host/web/page-bridge';
+import { escapeIsBack } from '../host/web/back-key';
 import { createServices } from '../services';
 import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
@@ -51,6 +52,7 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   const search = info.queryText ? `?${info.queryText}` : '';
   if (location.search !== search) history.replaceState(history.state, '', `${location.pathname}${search}`);
   const bridge = createWebBridge(host, id);
+  escapeIsBack(window, () => host.pressBack());
   const { default: page } = await load;
   const app = createApp(page);
   const services = createServices(bridge);

@@ -69,4 +69,14 @@ describe('openF', () => {
     createNavigationServices(b).openF('level_text', 0, 100, {});
     expect(b.frames[0].bgColor).toBe('#010217');
   });
+
+  it('close clears the shop order kept in the global data, then closes the window', () => {
+    const b = new FakeBridge({ windows: ['root', 'index', 'common_page'] });
+    b.globals.set('shopList', [{ id: 3, num: 2 }]);
+    b.globals.set('bottom', 34);
+    createNavigationServices(b).close();
+    expect(b.globals.get('shopList')).toBeUndefined();
+    expect(b.globals.get('bottom')).toBe(34);
+    expect(b.calls).toContain('closeWin');
+  });
 });

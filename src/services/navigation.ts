@@ -99,6 +99,8 @@ export function createNavigationServices(bridge: Bridge): NavigationServices {
       opened?.(true);
     },
     close() {
+      // the shop's order in progress ends with the window that held it
+      bridge.setGlobalData({ key: 'shopList', value: undefined });
       bridge.closeWin();
     },
     closeTo(name) {

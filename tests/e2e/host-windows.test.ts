@@ -136,6 +136,21 @@ test.describe('host windows', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'add_ballfriends_header']);
   });
 
+  test('on a desktop Escape is the back key, wherever the focus is', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    await link(app, 'common_page', 'fx_blank', '一');
+    await (await app.frame('fx_blank')).locator('h1').click();
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    // the sign-in page's double press, tried by hand from its phone field
+    await (await app.frame('root')).locator('input.phone').click();
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.toasts()).toHaveLength(1);
+    expect((await app.toasts())[0]).toMatch(/^再按一次返回键退出/);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
+  });
+
   test('depth 1 asks for the user record only when someone is signed in and the main window is below', async ({ app }) => {
     const s = await app.signIn();
     // opened from the sign-in page, with a record stored: nothing is asked

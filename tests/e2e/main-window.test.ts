@@ -34,6 +34,15 @@ test.describe('main window', () => {
     await app.page.screenshot({ path: 'test-results/index-375x812.png' });
   });
 
+  test('the centre disc hides the games tab\'s own icon entirely', async ({ app }) => {
+    for (const device of [{ os: 'ios', bottom: 34 }, { os: 'android', bottom: 0 }]) {
+      await openIndex(app, undefined, device);
+      const disc = (await (await (await app.frame('center_icon')).frameElement()).boundingBox())!;
+      const icon = (await app.page.getByRole('tab', { name: '约球' }).locator('img').boundingBox())!;
+      expect([icon.x >= disc.x, icon.y >= disc.y, icon.x + icon.width <= disc.x + disc.width, icon.y + icon.height <= disc.y + disc.height]).toEqual([true, true, true, true]);
+    }
+  });
+
   test('badges follow the unread flags, and the 8000 ms poll follows their changes', async ({ app }) => {
     await app.page.clock.install();
     await openIndex(app, {

@@ -259,6 +259,16 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('on iOS the bottom block stands clear of the home indicator, under the app\'s logo', async ({ app }) => {
+    await app.open({ permissions: GRANTED, os: 'ios', bottom: 34 });
+    const root = await app.frame('root');
+    await expect(root.locator('.terms')).toBeVisible();
+    expect(await root.locator('.bottom').evaluate((e) => getComputedStyle(e).paddingBottom)).toBe('50px');
+    const logo = root.getByRole('img', { name: 'Quorvex' });
+    await expect.poll(() => logo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await logo.getAttribute('src')).toBe('image/logo.png');
+  });
+
   test('after an expired sign-in the links still open and stay open', async ({ app }) => {
     const s = await app.signIn();
     // the stored record outlives its token: the restore answers 401 and keeps both stored

@@ -79,6 +79,8 @@ export interface DeviceApi {
   requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void, code?: number): void;
   setAppIconBadge(badge: number): void;
   closeApp(): void;
+  /** The hardware back key. */
+  pressBack(): void;
 
   /** The virtual file area behind fs:// paths. */
   readFile(path: string): Blob | undefined;

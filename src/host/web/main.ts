@@ -3,6 +3,7 @@ import './device.css';
 import { Device, type DeviceSettings } from './device';
 import { installTestHandle } from './test-handle';
 import type { PageDocument } from './device-api';
+import { escapeIsBack } from './back-key';
 
 function readSettings(): DeviceSettings {
   const q = new URLSearchParams(location.search);
@@ -28,6 +29,7 @@ frame.classList.toggle('qv-fullscreen', window.innerWidth <= 500 && !new URLSear
 screen.style.width = `${settings.width}px`;
 screen.style.height = `${settings.height}px`;
 screen.style.setProperty('--safe-top', `${settings.safeArea.top}px`);
+screen.style.setProperty('--safe-bottom', `${settings.safeArea.bottom}px`);
 
 const device = new Device(screen, stack, layer, settings);
 window.__qvHost = device;
@@ -35,6 +37,7 @@ installTestHandle(device);
 // page documents whose entry ran before this code: the first one, started by index.html
 const early = window as unknown as { __qvEarlyDocs?: { id: number; doc: PageDocument }[] };
 for (const { id, doc } of early.__qvEarlyDocs?.splice(0) ?? []) device.documentStarted(id, doc);
+escapeIsBack(window, () => device.pressBack());
 // what a browser test set up before the app started
 const init = (window as unknown as { __qvInit?: { permissions?: Record<string, string>; prompts?: Record<string, string> } }).__qvInit;
 for (const [name, state] of Object.entries(init?.permissions ?? {})) device.setPermission(name, state as 'granted' | 'denied' | 'undetermined');

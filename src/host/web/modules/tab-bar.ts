@@ -108,7 +108,8 @@ export function createTabBar(ctx: ModuleContext): StandIn {
           btn.setAttribute('role', 'tab');
           btn.dataset.index = String(i);
           Object.assign(btn.style, {
-            flex: '1 1 0', position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end',
+            // icon and title centred in the item's height, as the native bar lays them out
+            flex: '1 1 0', position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
             border: '0', background: 'none', padding: '0', font: 'inherit', height: `${height}px`,
           });
           const icon = document.createElement('span');
