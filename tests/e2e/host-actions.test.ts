@@ -1,9 +1,10 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 
-async function signedIn(app: App, mobile = '13800000001', storage: Record<string, string> = {}) {
+/** Signs in and starts on a bare page, in a window of its own or (`aboveIndex`) one named as the main window. */
+async function signedIn(app: App, mobile = '13800000001', storage: Record<string, string> = {}, aboveIndex = false) {
   const s = await app.signIn(mobile);
-  await app.open({ first: 'fx_blank', storage: { token: s.token, userInfo: s.userInfo, ...storage } });
+  await app.open({ first: 'fx_blank', ...(aboveIndex ? { firstWin: 'index' } : {}), storage: { token: s.token, userInfo: s.userInfo, ...storage } });
   await app.frame('fx_blank');
 }
 
@@ -216,6 +217,23 @@ test.describe('the venue footer', () => {
     await expect.poll(() => app.events('share').then((e) => e.length)).toBe(1);
   });
 
+  test('Enter that confirms an input method\'s text sends nothing; the box asks for a comment outside reply mode', async ({ app }) => {
+    const f = await venue(app);
+    const input = f.locator('.venue-footer .input');
+    await expect(input).toHaveAttribute('placeholder', '请输入评论');
+    await input.fill('篮筐');
+    await input.evaluate((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, isComposing: true, bubbles: true, cancelable: true })));
+    await app.page.waitForTimeout(200);
+    expect(await app.events('releaseComment')).toEqual([]);
+    await expect(input).toHaveValue('篮筐');
+    await input.press('Enter');
+    await expect.poll(() => app.events('releaseComment').then((e) => e.map((x) => x.extra))).toEqual([{ comment: '篮筐', replyId: '', replyIndex: '' }]);
+    // in reply mode the reply name stands before the input instead
+    await app.device((d) => d.send('replyArea', { replyName: '老王', replyId: 3, replyIndex: 0 }));
+    await expect(f.locator('.reply-to')).toHaveText('回复老王:');
+    await expect(input).toHaveAttribute('placeholder', '');
+  });
+
   test('the delete key on an empty input arms once, then leaves reply mode', async ({ app }) => {
     const f = await venue(app);
     const input = f.locator('.venue-footer .input');
@@ -325,15 +343,16 @@ test.describe('hand-overs to the picker pages', () => {
 });
 
 test.describe('controls that follow the user and the release switch', () => {
+  // the host asks for the user record only above the main window
   test('"开通附近" over the game circle leaves once the record says the user is an ally', async ({ app }) => {
-    await signedIn(app, '13800000001');
+    await signedIn(app, '13800000001', {}, true);
     const f = await host(app, 'common_page', 'coterie', '报名中');
     await expect.poll(() => app.requests('User/getUserInfo').then((r) => r.length)).toBe(1);
     await expect(control(f, 'ally')).toHaveCount(0);
   });
 
   test('"开通附近" stays for a player who is not an ally and opens the membership page', async ({ app }) => {
-    await signedIn(app, '13800000002');
+    await signedIn(app, '13800000002', {}, true);
     const f = await host(app, 'common_page', 'coterie', '报名中');
     await expect.poll(() => app.requests('User/getUserInfo').then((r) => r.length)).toBe(1);
     await expect(control(f, 'ally')).toHaveText('开通附近');

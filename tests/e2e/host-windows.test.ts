@@ -136,6 +136,26 @@ test.describe('host windows', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'add_ballfriends_header']);
   });
 
+  test('a long title: one line with an ellipsis, at depth 4 two lines at most', async ({ app }) => {
+    await app.open({ permissions: GRANTED });
+    const title = '周末约球：南山体育中心室外场三对三半场挑战赛，欢迎各路高手前来切磋球技';
+    for (const [win, lines] of [
+      ['common_page', 1],
+      ['common_page_item_item_item', 2],
+    ] as const) {
+      const host = await link(app, win, 'fx_blank', title);
+      const box = await host.locator('.title').evaluate((el) => {
+        const lineHeight = parseFloat(getComputedStyle(el).fontSize) * (el.classList.contains('wrap') ? 1.2 : 1);
+        return { lines: Math.round(el.clientHeight / lineHeight), cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, text: el.textContent };
+      });
+      expect(box.text).toBe(title);
+      expect(box.cut).toBe(true);
+      if (lines === 2) expect(box.lines).toBe(2);
+      await app.svc('fx_blank', (s) => s.close());
+      await expect.poll(() => app.windows()).toEqual(['root']);
+    }
+  });
+
   test('on a desktop Escape is the back key, wherever the focus is', async ({ app }) => {
     await app.open({ permissions: GRANTED });
     await link(app, 'common_page', 'fx_blank', '一');
