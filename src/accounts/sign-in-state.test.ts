@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
 import { CACHE_PREFIX, ReplyCache } from '../services/reply-cache';
-import { signedInUserId, storeSignIn } from './sign-in-state';
+import { setPush, signedInUserId, storeSignIn } from './sign-in-state';
 
 describe('storing the sign-in state', () => {
   it('stores token and record, and a new token retires the old token\'s cache entries', () => {
@@ -32,5 +32,19 @@ describe('the signed-in user id', () => {
     const b = new FakeBridge();
     if (raw !== null) b.prefs.set('userInfo', raw);
     expect(signedInUserId(b)).toBe(want);
+  });
+});
+
+describe('the push alias', () => {
+  it.each([
+    [{ user_id: 5 }, '5'],
+    [{ id: 4, user_id: 4 }, '4'],
+    [{ token: 't' }, null],
+  ])('a record %j binds %j', (record: Record<string, unknown>, alias) => {
+    const b = new FakeBridge();
+    const bound: unknown[] = [];
+    b.modules.set('push', { init: () => undefined, bindAliasAndTags: (o: { alias: unknown }) => bound.push(o.alias) });
+    setPush(b, record);
+    expect(bound).toEqual(alias === null ? [] : [alias]);
   });
 });

@@ -35,9 +35,10 @@ export function storeSignIn(bridge: Bridge, record: SignedInRecord): boolean {
 /** Binds the push alias to the user's id, unchanged and without tags; results are not read. */
 export function setPush(bridge: Bridge, record: { user_id?: unknown; id?: unknown }): void {
   const push = bridge.require<PushModule>('push');
-  if (!push) return;
+  const alias = recordUserId(record);
+  if (!push || !alias) return;
   push.init();
-  push.bindAliasAndTags({ alias: (record.user_id ?? record.id) as string | number, tags: [] });
+  push.bindAliasAndTags({ alias, tags: [] });
 }
 
 /** The id of a user record, whichever of `id` and `user_id` it carries, as text ('' when absent). */

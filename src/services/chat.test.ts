@@ -72,8 +72,8 @@ describe('chat connection', () => {
     s.fire('connect');
     s.fire('connect');
     expect(s.emitted).toEqual([
-      ['success', { user_id: 2, token: 'tok-2' }],
-      ['success', { user_id: 2, token: 'tok-2' }],
+      ['success', { user_id: '2', token: 'tok-2' }],
+      ['success', { user_id: '2', token: 'tok-2' }],
     ]);
   });
 
@@ -90,7 +90,7 @@ describe('chat connection', () => {
     first.fire('message', chatText(1, 2, 'old'));
     const second = sockets[1];
     second.fire('connect');
-    expect(second.emitted[0]).toEqual(['success', { user_id: 2, token: 'tok-2' }]);
+    expect(second.emitted[0]).toEqual(['success', { user_id: '2', token: 'tok-2' }]);
     second.fire('message', chatText(1, 2, 'new'));
     expect(got).toEqual(['new']);
     conn.ack('x');

@@ -5,7 +5,8 @@ import type { Bridge } from '../host/bridge';
 import type { ClientSocket } from 'socket.io-client';
 import { socketurl } from '../../settings/app';
 import { reportPageError } from '../runtime/page-error';
-import { parseEnvelope, sameId, type ChatEnvelope, type EnvelopeOf, type Id, type MessageType } from '../api/chat-records';
+import { signedInUserId } from '../accounts/sign-in-state';
+import { parseEnvelope, sameId, type ChatEnvelope, type EnvelopeOf, type MessageType } from '../api/chat-records';
 
 export type { ChatEnvelope, EnvelopeOf, MessageType } from '../api/chat-records';
 export { MESSAGE_TYPES } from '../api/chat-records';
@@ -41,15 +42,9 @@ const defaultConnect: SocketFactory = async (url) => {
 };
 
 /** The greeting: the signed-in user's id and token, read from storage at each connect. */
-export function greeting(bridge: Pick<Bridge, 'getPrefs'>): { user_id: Id | ''; token: string } {
-  let user_id: Id | '' = '';
-  try {
-    const info = JSON.parse(bridge.getPrefs({ key: 'userInfo' }) || 'null') as { id?: Id; user_id?: Id } | null;
-    user_id = info?.id ?? info?.user_id ?? '';
-  } catch {
-    /* an unreadable record greets without an id; the server binds nothing */
-  }
-  return { user_id, token: bridge.getPrefs({ key: 'token' }) ?? '' };
+export function greeting(bridge: Pick<Bridge, 'getPrefs'>): { user_id: string; token: string } {
+  // an unreadable record greets without an id, and the server binds nothing
+  return { user_id: signedInUserId(bridge), token: bridge.getPrefs({ key: 'token' }) ?? '' };
 }
 
 export function openChat(bridge: Pick<Bridge, 'getPrefs'>, opts: ChatOptions = {}): ChatConnection {

@@ -2,6 +2,7 @@
 // storage. Entries remember the account that stored them and are replayed only to it. The cache
 // is capped, and making room only ever removes cache entries.
 import type { Bridge } from '../host/bridge';
+import { signedInUserId } from '../accounts/sign-in-state';
 
 export const CACHE_PREFIX = 'rc:';
 export const MAX_ENTRIES = 400;
@@ -21,17 +22,8 @@ export function carriesSecret(data: Record<string, unknown> | undefined): boolea
   return !!data && SECRET_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(data, f));
 }
 
-/** The signed-in account, read from the stored user record ('' when signed out). */
-export function currentAccount(bridge: Bridge): string {
-  const raw = bridge.getPrefs({ key: 'userInfo' });
-  if (!raw) return '';
-  try {
-    const u = JSON.parse(raw) as { id?: unknown; user_id?: unknown } | null;
-    return String(u?.id ?? u?.user_id ?? '');
-  } catch {
-    return '';
-  }
-}
+/** The signed-in account ('' when signed out). */
+export const currentAccount = (bridge: Bridge): string => signedInUserId(bridge);
 
 /**
  * Drops the entries whose request fields carried a sign-in token that is no longer in use.

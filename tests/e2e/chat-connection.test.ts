@@ -47,7 +47,7 @@ test.describe('chat connection', () => {
     const { frame, token } = await openChatPage(app, P2);
     const items = frame.locator('.pushes li');
     await expect.poll(() => greetings(app, 2)).toHaveLength(1);
-    expect((await greetings(app, 2))[0].payload).toEqual({ user_id: 2, token });
+    expect((await greetings(app, 2))[0].payload).toEqual({ user_id: '2', token });
     await expect.poll(async () => (await chatState(app, 2)).connections).toBe(1);
 
     expect((await push(app, { to_user_id: 2, message_type: 'chat', content: textMessage('一') })).delivered).toBe(1);
@@ -59,7 +59,7 @@ test.describe('chat connection', () => {
 
     await app.api('__test/chat/restart', { body: {} });
     await expect.poll(() => greetings(app, 2), { timeout: 15_000 }).toHaveLength(3);
-    expect((await greetings(app, 2))[2].payload).toEqual({ user_id: 2, token });
+    expect((await greetings(app, 2))[2].payload).toEqual({ user_id: '2', token });
     expect((await push(app, { to_user_id: 2, message_type: 'chat', content: textMessage('三') })).delivered).toBe(1);
     await expect(items).toHaveText(['chat|一', 'chat|二', 'chat|三']);
     // the given-up connections stay gone: one live connection, nothing doubled

@@ -331,7 +331,7 @@ test.describe('hand-overs to the picker pages', () => {
     expect(req.fields.msg).toBe('');
     expect(JSON.parse(req.fields.to_user_data)).toEqual(rows(5).map((r) => ({ ...r, selected: true })));
     await expect.poll(() => app.windows(), { timeout: 4000 }).toEqual(['fx_blank', 'add_ballfriends_header', 'index']);
-    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe(1);
+    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe('1');
   });
 
   test('preset friends from the discover tab need one pick', async ({ app }) => {

@@ -52,7 +52,7 @@ test.describe('sign-in', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
     await expect.poll(() => app.device((d) => d.frames().filter((f) => f.win === 'index').map((f) => f.frame))).toEqual(['', 'common_center', 'center', 'center_icon']);
     const state = await app.device((d) => ({ bar: (d.module('tabBar') as { state(): { selected: number } }).state(), alias: (d.module('push') as { alias: unknown }).alias }));
-    expect(state).toEqual({ bar: expect.objectContaining({ selected: 2, titles: ['社区', '篮球圈', '约球', '消息', '我的'] }), alias: 1 });
+    expect(state).toEqual({ bar: expect.objectContaining({ selected: 2, titles: ['社区', '篮球圈', '约球', '消息', '我的'] }), alias: '1' });
     expect((await app.events('login')).length).toBe(1);
     const stored = await prefs(app);
     expect(stored.token).toMatch(/^[0-9a-f]{32}$/);
@@ -111,7 +111,7 @@ test.describe('sign-in', () => {
     expect(await app.device((d, p) => d.frames().some((f) => f.page === p), page)).toBe(true);
     const stored = await prefs(app);
     expect(JSON.parse(stored.userInfo).mobile).toBe(phone);
-    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe(Number(phone.slice(-1)));
+    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe(phone.slice(-1));
     expect(await app.events('login')).toEqual([]);
     });
   }
@@ -134,7 +134,7 @@ test.describe('sign-in', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
     expect(JSON.parse((await prefs(app)).userInfo)).toMatchObject({ user_id: 1, token: s.token });
     expect(await app.events('login')).toEqual([]);
-    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe(1);
+    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe('1');
   });
 
   test('a restore answered 401.5 stores the record and opens the courts page', async ({ app }) => {
@@ -192,8 +192,8 @@ test.describe('sign-in', () => {
   });
 
   for (const [openid, windows, alias, logins] of [
-    ['wx-openid-2', ['root', 'index'], 2, 1],
-    ['wx-openid-6', ['root', 'add_ballfriends_header'], 6, 0],
+    ['wx-openid-2', ['root', 'index'], '2', 1],
+    ['wx-openid-6', ['root', 'add_ballfriends_header'], '6', 0],
   ] as const) {
     test(`WeChat identity ${openid} signs in`, async ({ app }) => {
     await app.open({ permissions: GRANTED });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canShield, controlsFor, joinIds, listenedEvents, presetFriendsRefusal, selectedIds, signedInId, type Control } from './host-buttons';
+import { canShield, controlsFor, joinIds, listenedEvents, presetFriendsRefusal, selectedIds, type Control } from './host-buttons';
 
 const state = { isAlly: 0, releasing: 0 };
 /** A compact view of a control: its look and what it does. */
@@ -122,11 +122,6 @@ describe('host helpers', () => {
     expect(canShield(author, me)).toBe(yes);
   });
 
-  it('reads the signed-in id from either field of the stored record', () => {
-    expect(signedInId({ id: 4 })).toBe('4');
-    expect(signedInId({ user_id: 5 })).toBe('5');
-    expect(signedInId(null)).toBe('');
-  });
 
   it.each([
     [0, 4, '请选择至少五名联系人'],

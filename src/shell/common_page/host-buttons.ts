@@ -159,14 +159,6 @@ export function canShield(author: unknown, me: unknown): boolean {
   return a !== m;
 }
 
-/** The signed-in user's id from the stored record. */
-export function signedInId(record: unknown): string {
-  if (!record || typeof record !== 'object') return '';
-  const r = record as { id?: unknown; user_id?: unknown };
-  const id = r.id ?? r.user_id;
-  return id === undefined || id === null ? '' : String(id);
-}
-
 export const MIN_ONBOARDING_FRIENDS = 5;
 
 /** The preset friends' check before sending; the toast to show, or '' to go on. */
