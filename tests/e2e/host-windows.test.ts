@@ -178,11 +178,9 @@ test.describe('host windows', () => {
     await link(app, 'common_page', 'fx_blank', '一');
     await app.page.waitForTimeout(200);
     expect(await app.requests('User/getUserInfo')).toHaveLength(0);
-    await app.svc('fx_blank', (x) => x.close());
-    await expect.poll(() => app.windows()).toEqual(['root']);
-    await app.svc('root', (x) => x.openW('index', {}, '', ''));
-    await expect.poll(async () => (await app.windows()).at(-1)).toBe('index');
-    await link(app, 'common_page', 'fx_blank', '一');
+    // above the main window (a bare page in a window of that name, so nothing else asks)
+    await app.open({ first: 'fx_blank', firstWin: 'index', storage: { userInfo: s.userInfo, token: s.token } });
+    await app.opened('common_page', () => app.svc('fx_blank', (x) => x.openW('common_page', {}, 'fx_blank', '一')));
     await expect.poll(async () => (await app.requests('User/getUserInfo')).map((r) => r.fields)).toEqual([{ token: s.token, user_id: '1' }]);
     await app.svc('fx_blank', (x) => x.openw('', {}, 'fx_blank', '二'));
     await app.frame('common_page_item');

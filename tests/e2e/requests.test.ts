@@ -40,7 +40,8 @@ test.describe('backend requests', () => {
 
   test('an unknown token is refused by the backend with 401, which returns to root', async ({ app }) => {
     await app.device((d) => d.device.setPrefs('token', 'stale'));
-    await app.svc('fx_launch', (s) => s.openw('', { request: { url: 'User/getUserInfo' } }, 'fx_request', '请求'));
+    const f = await openRequestPage(app, { url: 'User/getUserInfo' });
+    await f.locator('.send').tap();
     await expect.poll(() => app.toasts()).toContain('登录已失效，请重新登录');
     await expect.poll(() => app.windows()).toEqual(['root']);
   });
