@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { ActionContext, Answer, Upload } from './context';
 import { isFailed } from './context';
 import { actions } from './controllers';
+import { generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { addGames } from './games-seed';
 import { seedWorld, type World } from './world';
@@ -153,6 +154,12 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     // merges top-level values into the world (unread flags, the release switch, tables)
     const patch = (await c.req.json()) as Partial<World>;
     Object.assign(state.world, patch);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/moments', async (c) => {
+    // replaces the seeded moments with n generated ones (long feeds)
+    const b = (await c.req.json().catch(() => ({}))) as { n?: number };
+    state.world.tables.moments = generatedMoments(Math.max(0, Math.min(5000, Number(b.n) || 0)));
     return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));

@@ -217,6 +217,8 @@ export function seedWorld(): World {
       player(1602, '13800000162', '"><script>alert(1)</script>{{ 7*7 }}<b>粗</b>', 1),
       player(1603, '13800000163', '五千队友', 1),
       player(1604, '13800000164', '二十队友', 1),
+      player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1 }),
+      player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1 }),
     ],
     roles: [
       { id: 1, name: '控球后卫' },

@@ -1,34 +1,58 @@
 import { ok, refuse, type ControllerDefs } from '../context';
-import type { World } from '../world';
+import type { Player, World } from '../world';
+import { marks } from './relations';
+import { CATEGORIES, moments, timeText, type MomentRow } from './feed-seed';
 
-export interface MomentRow {
-  moment_id: number;
-  user_id: number;
-  title: string;
-  category_name: string;
-  images: string[];
-  video: string;
-  video_head_image: string;
-  is_rec: number;
-  like_count: number;
-  hits: number;
-  playball_id: number;
-  create_time: number;
+export { moments, type MomentRow } from './feed-seed';
+
+/** The backend's own page size when only `page` is sent. */
+export const PAGE_SIZE = 10;
+
+const FRIENDS: [number, number][] = [[1, 2]];
+const TEAM_MATES: [number, number][] = [[1, 8]];
+const paired = (pairs: [number, number][], a: number, b: number) => pairs.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+
+/** A user as another record carries it, with the viewer's relation to them. */
+export function brief(world: World, p: Player | undefined, viewer: Player | undefined) {
+  if (!p) return { user_id: 0, nickname: '', avatar: '', level_text: '', gender: 0, user_extend: { small_icon_type: 0, ally_ident_text: '' } };
+  const v = viewer?.id ?? 0;
+  return {
+    user_id: p.id,
+    nickname: p.nickname,
+    avatar: p.avatar,
+    gender: p.gender,
+    level_text: p.level_text,
+    is_my_team_friend: paired(TEAM_MATES, v, p.id) ? 1 : 0,
+    is_my_friend: paired(FRIENDS, v, p.id) ? 1 : 0,
+    is_my_follow: marks(world, 'follows').some((m) => m.user_id === v && m.target_type === 'user' && m.target_id === String(p.id)) ? 1 : 0,
+    user_extend: { small_icon_type: p.small_icon_type, is_ally: p.is_ally, ally_ident_text: p.is_ally ? '盟友' : '' },
+  };
 }
 
-function seedMoments(): MomentRow[] {
-  const base = { images: [] as string[], video: '', video_head_image: '', is_rec: 0, like_count: 0, hits: 0, playball_id: 0, create_time: 0 };
-  return [
-    { ...base, moment_id: 1, user_id: 1, title: '周末南山体育馆约全场，缺两个大个子', category_name: '约球', images: ['/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png'], like_count: 12, hits: 230, playball_id: 5 },
-    { ...base, moment_id: 2, user_id: 2, title: '今天三分手感火热', category_name: '晒球技', images: ['/images/avatar/2.png'], like_count: 3, hits: 41 },
-    { ...base, moment_id: 3, user_id: 3, title: '篮下卡位的三个小技巧', category_name: '教学', is_rec: 1, like_count: 40, hits: 980 },
-    { ...base, moment_id: 4, user_id: 1, title: '新球鞋到了', category_name: '装备', images: ['/images/avatar/4.png', '/images/avatar/5.png'], like_count: 1, hits: 9 },
-  ];
-}
+export const likedBy = (world: World, user: Player | undefined, type: string, id: unknown) =>
+  marks(world, 'likes').some((m) => m.user_id === user?.id && m.target_type === type && m.target_id === String(id)) ? 1 : 0;
 
-/** Moments live in a table of their own, seeded on first use after every reset. */
-export function moments(world: World): MomentRow[] {
-  return (world.tables.moments ??= seedMoments()) as MomentRow[];
+const hidden = (world: World, user: Player | undefined) =>
+  new Set(((world.tables.hides ?? []) as { user_id: number; to_user_id: number }[]).filter((h) => h.user_id === user?.id).map((h) => h.to_user_id));
+
+function card(world: World, m: MomentRow, user: Player | undefined) {
+  return {
+    id: m.moment_id,
+    moment_id: m.moment_id,
+    title: m.title,
+    category_name: m.category_name,
+    is_rec: m.is_rec,
+    images: m.images,
+    video: m.video,
+    video_head_image: m.video_head_image,
+    from_user: brief(world, world.players.find((p) => p.id === m.user_id), user),
+    create_time_text: timeText(m.create_time),
+    distance: `${((m.moment_id % 9) + 1) / 2}km`,
+    is_my_moment: m.user_id === user?.id ? 1 : 0,
+    playball_id: m.playball_id || '',
+    hits: m.hits,
+    like_count: m.like_count,
+  };
 }
 
 export const Moment: ControllerDefs = {
@@ -40,5 +64,27 @@ export const Moment: ControllerDefs = {
     if (row.user_id !== user!.id) return refuse('只能删除自己的动态');
     world.tables.moments = list.filter((m) => m !== row);
     return ok(null, '删除成功');
+  },
+  'Moment/getMomentCateList': () => ok(CATEGORIES.map((c) => ({ ...c }))),
+  // the national feed by category (`keywords` holds the category id, empty for all), or the
+  // user's own feed; newest first, the backend's page size
+  'Moment/getMomentList': ({ world, fields, user }) => {
+    const page = Math.max(1, Number(fields.page) || 1);
+    const hide = hidden(world, user);
+    let list = moments(world).filter((m) => !hide.has(m.user_id));
+    if (fields.is_mine === '1') list = list.filter((m) => m.user_id === user!.id);
+    else if (fields.search_type === 'category' && fields.keywords) list = list.filter((m) => String(m.category_id) === fields.keywords);
+    list = [...list].sort((a, b) => b.create_time - a.create_time || a.moment_id - b.moment_id);
+    return ok({ list: list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((m) => card(world, m, user)) });
+  },
+  'Moment/getMomentInfo': ({ world, fields, user }) => {
+    const m = moments(world).find((x) => String(x.moment_id) === fields.moment_id);
+    if (!m) return refuse('动态不存在');
+    return ok({
+      ...card(world, m, user),
+      content: m.content,
+      user_like_status: likedBy(world, user, 'moment', m.moment_id),
+      share_count: m.share_count,
+    });
   },
 };

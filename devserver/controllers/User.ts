@@ -173,6 +173,17 @@ export const User: ControllerDefs = {
     if (book === undefined) return refuse('参数错误');
     return ok(matchContacts(book, world.players, user!.id));
   },
+  // allies; `type` 1 orders them by this month's likes (the seed keeps them in id order)
+  'User/getAllyUserList': ({ world, fields }) => {
+    const page = Math.max(1, Number(fields.page) || 1);
+    const limit = Math.min(99, Math.max(1, Number(fields.limit) || 10));
+    const words = (fields.keywords ?? '').trim();
+    const list = world.players
+      .filter((p) => p.is_ally && (!words || p.nickname.includes(words)))
+      .slice((page - 1) * limit, page * limit)
+      .map((p) => ({ user_id: p.id, avatar: p.avatar, nickname: p.nickname, level_text: p.level_text, user_extend: { small_icon_type: p.small_icon_type, is_ally: 1, ally_ident_text: p.id === 1 ? '金牌盟友' : '盟友' } }));
+    return ok({ list });
+  },
   'User/dealMyHideUser': ({ world, fields, user }) => {
     const target = Number(fields.to_user_id);
     if (!target || !world.players.some((p) => p.id === target)) return refuse('用户不存在');

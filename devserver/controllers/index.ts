@@ -1,6 +1,9 @@
 // Every action of the fake backend, by its path exactly as the client sends it.
 import type { ActionDef, ControllerDefs } from '../context';
+import { Adv } from './Adv';
 import { Chat } from './Chat';
+import { Comment } from './Comment';
+import { CommentReply } from './CommentReply';
 import { Common } from './Common';
 import { DistrictActivity } from './DistrictActivity';
 import { GroupChat } from './GroupChat';
@@ -24,6 +27,7 @@ all.push(Place);
 all.push(PlayingMessage);
 all.push(Sms);
 all.push(Report);
+all.push(Adv, Comment, CommentReply);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

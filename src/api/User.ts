@@ -13,4 +13,5 @@ export const User: Controller = {
   'User/profile': write('avatar', 'nickname', 'gender', 'province_id', 'city_id', 'district_id', 'height', 'weight', 'ball_years', 'player_role', 'bio'),
   'User/getUserMobileNoList': read('token', 'mobile_data'),
   'User/getShareTargetToUserList': read('token', 'type', 'limit', 'page'),
+  'User/getAllyUserList': read('limit', 'page', 'type', 'keywords'),
 };

@@ -1,6 +1,9 @@
 // Every backend path the client sends, by controller word.
 import type { Endpoint } from './endpoint';
+import { Adv } from './Adv';
 import { Chat } from './Chat';
+import { Comment } from './Comment';
+import { CommentReply } from './CommentReply';
 import { Common } from './Common';
 import { DistrictActivity } from './DistrictActivity';
 import { GroupChat } from './GroupChat';
@@ -20,7 +23,10 @@ import { UserFriend } from './UserFriend';
 import { UserPlace } from './UserPlace';
 
 export const catalogue: Readonly<Record<string, Endpoint>> = {
+  ...Adv,
   ...Chat,
+  ...Comment,
+  ...CommentReply,
   ...Common,
   ...DistrictActivity,
   ...GroupChat,

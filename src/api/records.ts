@@ -128,3 +128,95 @@ export interface CircleNumber {
   friend_num: number;
   team_friend_num: number;
 }
+
+/** A choice of the backend's option lists (moment categories). */
+export interface OptionItem {
+  id: number | string;
+  name: string;
+}
+
+/** A moment or district activity as a list card. */
+export interface NewsItem {
+  id: number;
+  moment_id?: number;
+  district_activity_id?: number;
+  title: string;
+  category_name?: string;
+  is_rec?: number;
+  images: string[];
+  video?: string;
+  video_head_image?: string;
+  from_user?: UserBrief;
+  create_time_text?: string;
+  distance?: string;
+  is_my_moment?: number;
+  is_my_district_activity?: number;
+  playball_id?: number | string;
+  is_new?: number;
+  hits?: number;
+  like_count?: number;
+  likes_count?: number;
+  [k: string]: unknown;
+}
+
+/** One banner of the community feed. */
+export interface BannerItem {
+  image: string;
+  /** "moment" (type_data is a moment id) or "others" (type_data is a web address). */
+  type: string;
+  type_data: string | number;
+}
+
+/** The extras of a reported push notification. */
+export interface PushRoute {
+  path_type: string;
+  path_type_id?: number | string;
+}
+
+/** A moment in full; a district activity carries likes_count/shares_count and its address. */
+export interface MomentInfo {
+  title: string;
+  content: string;
+  category_name?: string;
+  images: string[];
+  video?: string;
+  video_head_image?: string;
+  from_user?: UserBrief;
+  create_time_text?: string;
+  user_like_status?: number;
+  like_count?: number;
+  share_count?: number;
+  [k: string]: unknown;
+}
+
+export interface DistrictActivityInfo extends MomentInfo {
+  likes_count?: number;
+  shares_count?: number;
+  address?: string;
+  lat?: number | string;
+  lng?: number | string;
+  category_id?: number | string;
+}
+
+export interface CommentReplyItem {
+  comment_reply_id: number;
+  from_user?: UserBrief;
+  content: string;
+  user_like_status?: number;
+  like_count?: number;
+  [k: string]: unknown;
+}
+
+export interface CommentItem {
+  /** The id for liking, replying and deleting. */
+  comment_id: number;
+  /** The id the reply list is asked by. */
+  id: number;
+  from_user?: UserBrief;
+  create_time_text?: string;
+  content: string;
+  user_like_status?: number;
+  like_count?: number;
+  comment_replys?: CommentReplyItem[];
+  [k: string]: unknown;
+}

@@ -1,0 +1,30 @@
+// A paged list whose rows the page shows as its own objects (with flags of its own, or changed by
+// taps): each page that arrives hands over only its new rows, already checked and prepared, so
+// that rows the page changed or removed meanwhile stay as the page left them.
+import { PagedList, type PageEnd, type PageRequest } from '../services/paged-list';
+
+export interface PagedRowsOptions<R> {
+  request: PageRequest;
+  stop: PageEnd;
+  /** The row as shown, or null for a row that cannot be shown. */
+  prep: (row: unknown) => R | null;
+  /** `fresh` is true for page 1, whose rows replace the shown ones. */
+  show: (rows: R[], fresh: boolean) => void;
+}
+
+export function pagedRows<R>(opts: PagedRowsOptions<R>): PagedList {
+  let taken = 0;
+  return new PagedList({
+    request: opts.request,
+    stop: opts.stop,
+    changed(items, page) {
+      const from = page === 1 ? 0 : taken;
+      taken = items.length;
+      const rows = items.slice(from).map(opts.prep).filter((r): r is R => r !== null);
+      opts.show(rows, page === 1);
+    },
+  });
+}
+
+/** Any object row passes; the cards and rows guard their own fields. */
+export const objectRow = <R>(row: unknown): R | null => (row && typeof row === 'object' && !Array.isArray(row) ? (row as R) : null);
