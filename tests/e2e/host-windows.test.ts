@@ -55,7 +55,13 @@ test.describe('host windows', () => {
 
   test('depth 1 leaving a moment: the arrow sends update_yueqiu then refreshMoment with id and index; the key only refreshMoment', async ({ app }) => {
     await app.open({ permissions: GRANTED });
+    // signed out here: the hosted detail's own requests answer empty instead of returning to sign-in
+    await app.fault({ path: 'Moment/getMomentInfo', kind: 'fail', status: 200, body: { code: 1, msg: '', data: null } });
+    await app.fault({ path: 'Comment/getCommentList', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: [] } } });
     const names = ['update_yueqiu', 'refreshMoment'];
+    // what the host sends; the detail itself tells the game rooms as it loads its comments
+    const sent = async (app: App, names: string[]) =>
+      (await app.events()).filter((e) => names.includes(e.name) && e.from === 'common_page').map((e) => (e.extra === undefined ? e.name : `${e.name}${JSON.stringify(e.extra)}`));
     let host = await link(app, 'common_page', 'community_detail', '动态详情', { id: 7, index: 2, momentOrActivity: 'moment' });
     await host.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => app.windows()).toEqual(['root']);
