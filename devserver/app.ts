@@ -2,7 +2,7 @@
 // the test controls under /__test/.
 import { Hono, type Context } from 'hono';
 import type { ActionContext, Answer, Upload } from './context';
-import { isFailed } from './context';
+import { isFailed, isRaw } from './context';
 import { actions } from './controllers';
 import { generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
@@ -28,6 +28,8 @@ export interface LogEntry {
   pairs: [string, string][];
   headers: { token: string; lat: string; lng: string };
   files: string[];
+  /** The parameters glued onto the path with "&" (no "?"), as sent. */
+  glued: string;
   at: number;
 }
 
@@ -37,6 +39,18 @@ export interface Backend {
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'token, lat, lng, content-type' };
+
+function splitPath(raw: string): { path: string; glued: string } {
+  const amp = raw.indexOf('&');
+  const base = amp < 0 ? raw : raw.slice(0, amp);
+  let path = base;
+  try {
+    path = decodeURIComponent(base);
+  } catch {
+    // left as sent: no action has such a name
+  }
+  return { path, glued: amp < 0 ? '' : raw.slice(amp + 1) };
+}
 
 async function readFields(c: Context): Promise<{ pairs: [string, string][]; files: Record<string, Upload> }> {
   const pairs: [string, string][] = [...new URL(c.req.url).searchParams.entries()];
@@ -62,12 +76,14 @@ export function createBackend(chat: () => ChatServer | null): Backend {
   app.options('/api/*', (c) => c.body(null, 204, CORS));
 
   app.all('/api/*', async (c) => {
-    const path = c.req.path.slice('/api/'.length);
+    // a few addresses glue their parameters onto the path with "&" and no "?"
+    const { path, glued } = splitPath(new URL(c.req.url).pathname.slice('/api/'.length));
     const { pairs, files } = await readFields(c);
+    pairs.unshift(...new URLSearchParams(glued).entries());
     const fields: Record<string, string> = {};
     for (const [k, v] of pairs) fields[k] = v;
     const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
-    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), at: Date.now() });
+    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now() });
 
     const fault = state.faults.find((f) => f.path === path && (f.times === undefined || f.times > 0));
     if (fault) {
@@ -103,6 +119,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
       headers,
       user,
       origin: new URL(c.req.url).origin,
+      glued,
       chat: { push: (to, env) => void chat()?.push(to, env) },
     };
     let answer: Answer;
@@ -113,6 +130,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
       return c.json({ code: 0, msg: '服务器错误', data: null }, 500);
     }
     if (isFailed(answer)) return c.json(answer.body, answer.status as 400);
+    if (isRaw(answer)) return c.body(new Uint8Array(answer.raw), 200, { ...CORS, 'content-type': answer.type, 'cache-control': 'no-cache' });
     return c.json(answer);
   });
 

@@ -18,6 +18,8 @@ export interface ActionContext {
   /** The signed-in player of the `token` header (or the `token` field), if any. */
   user: Player | undefined;
   origin: string;
+  /** The parameters glued onto the path with "&" (no "?"), as sent; '' for none. */
+  glued: string;
   chat: ChatPush;
 }
 
@@ -31,7 +33,13 @@ export interface Failed {
   body: unknown;
 }
 
-export type Answer = { code: number; msg: string; data?: unknown } | Failed;
+/** A file answered as it is (a picture an <img> loads straight from its address). */
+export interface Raw {
+  raw: Uint8Array;
+  type: string;
+}
+
+export type Answer = { code: number; msg: string; data?: unknown } | Failed | Raw;
 
 export interface Action {
   (ctx: ActionContext): Answer | Promise<Answer>;
@@ -58,3 +66,4 @@ export function jsonField(fields: Record<string, string>, name: string): unknown
     return undefined;
   }
 }
+export const isRaw = (a: Answer): a is Raw => 'raw' in a;

@@ -9,7 +9,7 @@ export interface Pushed {
   content: any;
 }
 
-export function callAction(world: World, path: string, userId: number, fields: Record<string, string>) {
+export function callAction(world: World, path: string, userId: number, fields: Record<string, string>, glued = '') {
   const pushed: Pushed[] = [];
   const ctx: ActionContext = {
     world,
@@ -19,6 +19,7 @@ export function callAction(world: World, path: string, userId: number, fields: R
     headers: {},
     user: world.players.find((p) => p.id === userId),
     origin: 'http://test',
+    glued,
     chat: { push: (to, env) => void pushed.push({ to: Number(to), type: env.message_type, content: env.content }) },
   };
   const answer = actions.get(path)!.run(ctx) as Answer & { code: number; msg: string; data: any };

@@ -16,3 +16,14 @@ declare module 'socket.io' {
   function createServer(srv: HttpServer, opts?: Record<string, unknown>): Server;
   export default createServer;
 }
+
+// Just what the fake backend uses of qrcode: the module matrix of a text.
+declare module 'qrcode' {
+  export interface QRCodeModules {
+    size: number;
+    get(row: number, col: number): boolean | number;
+  }
+  export function create(text: string, opts?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): { modules: QRCodeModules };
+  const QRCode: { create: typeof create };
+  export default QRCode;
+}

@@ -201,12 +201,28 @@ function seedGroupChatLogs(): GroupChatRow[] {
   ];
 }
 
+/** More players than three search pages of "球" hold, for the user search. */
+function searchablePlayers(): Player[] {
+  return Array.from({ length: 32 }, (_, i) =>
+    player(201 + i, `139000002${String(i).padStart(2, '0')}`, i === 5 ? '<b>球</b>"\'><script>alert(2)</script>' : `街球少年${i + 1}号`, 1, {
+      small_icon_type: i % 4,
+      level_text: i % 3 ? `Lv.${(i % 5) + 1} 球员` : '',
+      gender: i % 5 === 0 ? 0 : i % 2 ? 1 : 2,
+      moments_count: i,
+      playings_count: i * 2,
+      fans_count: i * 3,
+    }),
+  );
+}
+
 export function seedWorld(): World {
   return {
     players: [
-      player(1, '13800000001', '飞翔的篮球', 1, { small_icon_type: 3, is_ally: 1, level_text: 'Lv.5 球星' }),
-      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2' }),
-      player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2 }),
+      player(1, '13800000001', '飞翔的篮球', 1, { small_icon_type: 3, is_ally: 1, level_text: 'Lv.5 球星', city_id: 440300, district_id: 440305 }),
+      // a city that the region tree does not know
+      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2', city_id: 990100, district_id: 990101 }),
+      // a city without a district
+      player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2, city_id: 440300, district_id: 0 }),
       player(4, '13800000004', '新来的球友', 401.4, { nickname: '', level_text: '' }),
       player(5, '13800000005', '还没选球场', 401.5),
       player(6, '13800000006', '等待加好友', 401.6, { wechat_openid: 'wx-openid-6' }),
@@ -219,6 +235,7 @@ export function seedWorld(): World {
       player(1604, '13800000164', '二十队友', 1),
       player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1 }),
       player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1 }),
+      ...searchablePlayers(),
     ],
     roles: [
       { id: 1, name: '控球后卫' },

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { ok, refuse, type ControllerDefs } from '../context';
+import { failed, ok, refuse, type ControllerDefs } from '../context';
+import { qrPng } from '../qr-picture';
+import { teams } from './Team';
 
 const SAFE_NAME = /[^A-Za-z0-9._-]/g;
 
@@ -16,6 +18,17 @@ export const Common: ControllerDefs = {
     return ok({ url: `${origin}/uploads/${name}` }, '上传成功');
   },
   'common/getConfig': ({ fields }) => (fields.config_type === 'about' ? ok(ABOUT_HTML) : refuse('配置不存在')),
-  'common/getQrcode': ({ fields, origin }) =>
-    ok({ url: `${origin}/images/qrcode.png?code_type=${encodeURIComponent(fields.code_type ?? '')}&target_id=${encodeURIComponent(fields.target_id ?? '')}` }),
+  // As a picture address ("&code_type=…&target_id=…" glued on) it answers the QR code itself:
+  // "team_id=<id>" for a team card, "uid=<id>" for a user card. An <img> sends no token header.
+  'common/getQrcode': {
+    open: true,
+    run({ world, fields, origin, glued }) {
+      if (!glued) return ok({ url: `${origin}/images/qrcode.png?code_type=${encodeURIComponent(fields.code_type ?? '')}&target_id=${encodeURIComponent(fields.target_id ?? '')}` });
+      const id = Number(fields.target_id);
+      const team = fields.code_type === '2';
+      const known = team ? teams(world).some((t) => t.team_id === id) : fields.code_type === '1' && world.players.some((p) => p.id === id);
+      if (!Number.isInteger(id) || !known) return failed(404, 0, '二维码不存在');
+      return { raw: qrPng(`${team ? 'team_id' : 'uid'}=${id}`), type: 'image/png' };
+    },
+  },
 };

@@ -15,6 +15,8 @@ export function userInfo(p: Player) {
     avatar: p.avatar,
     gender: p.gender,
     region: p.region,
+    city_id: p.city_id ?? 0,
+    district_id: p.district_id ?? 0,
     height: p.height,
     weight: p.weight,
     ball_years: p.ball_years,
@@ -203,4 +205,52 @@ export const User: ControllerDefs = {
     const all = shareTargets(world, user!.id, type);
     return ok({ total: all.length, data: all.slice((page - 1) * limit, page * limit) });
   },
+  // the user search of "添加朋友": by player number or nickname, everyone for empty keywords
+  'User/getDiscoverUserList': ({ world, fields, user }) => {
+    const words = (fields.keywords ?? '').trim();
+    const limit = Math.max(1, Math.min(50, Number(fields.limit) || 10));
+    const page = Math.max(1, Number(fields.page) || 1);
+    const hits = world.players.filter((p) => p.login_code === 1 && (!words || String(p.id) === words || p.nickname.includes(words)));
+    const list = hits.slice((page - 1) * limit, page * limit).map((p) => ({
+      ...userInfo(p),
+      show_tags: showTag(world, user!.id, p.id),
+      moments_count: p.moments_count ?? 0,
+      playings_count: p.playings_count ?? 0,
+      fans_count: p.fans_count ?? 0,
+    }));
+    return ok({ list, total: hits.length });
+  },
+  // GET with "&token=…&to_user_id=…" glued on: the state (1 on the blacklist, 0 off);
+  // POST with is_blacklist 1 or 0: the change
+  'User/handleBlackList': ({ world, fields, user, glued }) => {
+    const target = Number(fields.to_user_id);
+    if (!target || !world.players.some((p) => p.id === target)) return refuse('用户不存在');
+    const list = blacklist(world);
+    const on = list.some((b) => b.user_id === user!.id && b.to_user_id === target);
+    if (glued) return ok(on ? 1 : 0);
+    if (fields.is_blacklist !== '1' && fields.is_blacklist !== '0') return refuse('参数错误');
+    if (target === user!.id) return refuse('不能拉黑自己');
+    world.tables.blacklist = list.filter((b) => !(b.user_id === user!.id && b.to_user_id === target));
+    if (fields.is_blacklist === '1') (world.tables.blacklist as BlackRow[]).push({ user_id: user!.id, to_user_id: target });
+    return ok(null, fields.is_blacklist === '1' ? '已加入黑名单' : '已移出黑名单');
+  },
 };
+
+interface BlackRow {
+  user_id: number;
+  to_user_id: number;
+}
+
+function blacklist(world: World): BlackRow[] {
+  return (world.tables.blacklist ??= [{ user_id: 1, to_user_id: 3 }]) as BlackRow[];
+}
+
+/** The search row's relation to the asking user: 1 team-mate, 2 friend, 3 followed, 0 none. */
+function showTag(world: World, me: number, other: number): number {
+  const tags = (world.tables.show_tags ??= [
+    { user_id: 1, to_user_id: 2, tag: 2 },
+    { user_id: 1, to_user_id: 3, tag: 1 },
+    { user_id: 1, to_user_id: 7, tag: 3 },
+  ]) as { user_id: number; to_user_id: number; tag: number }[];
+  return tags.find((t) => t.user_id === me && t.to_user_id === other)?.tag ?? 0;
+}

@@ -1,4 +1,4 @@
-import { read, write, type Controller } from './endpoint';
+import { read, readGetWritePost, write, type Controller } from './endpoint';
 
 export const User: Controller = {
   'User/login': write('third_type', 'account', 'password', 'area_code', 'access_token'),
@@ -14,4 +14,7 @@ export const User: Controller = {
   'User/getUserMobileNoList': read('token', 'mobile_data'),
   'User/getShareTargetToUserList': read('token', 'type', 'limit', 'page'),
   'User/getAllyUserList': read('limit', 'page', 'type', 'keywords'),
+  'User/getDiscoverUserList': read('token', 'limit', 'page', 'keywords'),
+  // GET with "&token=…&to_user_id=…" glued on asks the state; POST changes it
+  'User/handleBlackList': readGetWritePost('token', 'to_user_id', 'is_blacklist'),
 };

@@ -11,6 +11,7 @@ import { Like } from './Like';
 import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
+import { Report } from './Report';
 import { PlayingMessage } from './PlayingMessage';
 import { Report } from './Report';
 import { Share } from './Share';
@@ -53,11 +54,19 @@ export const ALWAYS_DELIVERED: readonly string[] = [
   'common/getQrcode',
 ];
 
+/** The path without the parameters a few requests glue onto it with "&" (no "?"). */
+export function basePath(path: string): string {
+  const i = path.indexOf('&');
+  return i < 0 ? path : path.slice(0, i);
+}
+
 export function endpoint(path: string): Endpoint | undefined {
-  return Object.prototype.hasOwnProperty.call(catalogue, path) ? catalogue[path] : undefined;
+  const p = basePath(path);
+  return Object.prototype.hasOwnProperty.call(catalogue, p) ? catalogue[p] : undefined;
 }
 
 /** Only reads may be replayed; a path missing from the catalogue counts as a write. */
-export function isRead(path: string): boolean {
-  return endpoint(path)?.kind === 'read';
+export function isRead(path: string, method: 'GET' | 'POST' = 'GET'): boolean {
+  const e = endpoint(path);
+  return (method === 'POST' && e?.post ? e.post : e?.kind) === 'read';
 }

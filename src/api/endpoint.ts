@@ -4,6 +4,8 @@ export type EndpointKind = 'read' | 'write';
 
 export interface Endpoint {
   kind: EndpointKind;
+  /** What a POST to the same path does, where it differs from a GET (a state query and its change). */
+  post?: EndpointKind;
   fields?: readonly string[];
 }
 
@@ -11,3 +13,5 @@ export type Controller = Record<string, Endpoint>;
 
 export const read = (...fields: string[]): Endpoint => ({ kind: 'read', fields });
 export const write = (...fields: string[]): Endpoint => ({ kind: 'write', fields });
+/** A GET that reads a state and a POST to the same path that changes it. */
+export const readGetWritePost = (...fields: string[]): Endpoint => ({ kind: 'read', post: 'write', fields });

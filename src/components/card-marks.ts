@@ -5,6 +5,12 @@ export const PLACEHOLDER = 'image/default/pic.png';
 export const AVATAR_PLACEHOLDER = 'image/default/avatar.png';
 export const GENDER_MARK = 'image/community/man.png';
 
+/** The gender icon when `gender` is set: 1 male, any other value female; '' when unset. */
+export function genderMark(gender: unknown): string {
+  if (gender === undefined || gender === null || gender === '' || Number(gender) === 0) return '';
+  return Number(gender) === 1 ? 'image/gender/male.svg' : 'image/gender/female.svg';
+}
+
 const BADGES: Record<number, string> = {
   1: 'image/yueqiu/15.png', // city deputy
   2: 'image/yueqiu/14.png', // district deputy

@@ -81,9 +81,33 @@ export interface PickVideoOptions {
   saveToPhotoAlbum: boolean;
 }
 
+export interface PickPictureOptions {
+  encodingType: 'jpg' | 'png';
+  /** 0 to 100 */
+  quality: number;
+  allowEdit: boolean;
+  /** The picture is scaled down to fit this box, in pixels. */
+  targetWidth: number;
+  targetHeight: number;
+  saveToPhotoAlbum: boolean;
+}
+
 export interface Album {
   /** One video from the album, its length in seconds; null when none was chosen. */
   pickVideo(opts: PickVideoOptions, cb: (ret: { path: string; duration: number } | null) => void): void;
+  /** One picture from the album, handed back as a new file; null when none was chosen. */
+  pickPicture(opts: PickPictureOptions, cb: (ret: { path: string } | null) => void): void;
+}
+
+export interface QrScanAnswer {
+  /** `success` with the decoded text; `cancel` when the user left; `fail` when nothing was decoded. */
+  eventType: 'success' | 'cancel' | 'fail';
+  content?: string;
+}
+
+/** The native QR code scanner: a full-screen viewfinder that decodes one code. */
+export interface QrScanner {
+  scan(opts: { autorotation: boolean }, cb: (ret: QrScanAnswer) => void): void;
 }
 
 export interface RecorderOptions {
@@ -145,4 +169,5 @@ export const MODULES = {
   saver: 'imageSaver',
   files: 'fileArea',
   progress: 'progress',
+  qrScanner: 'qrScanner',
 } as const;

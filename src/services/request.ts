@@ -1,7 +1,7 @@
 // The backend request service: one request per call, answers routed through the envelope,
 // reads replayed from the reply cache after a failure, and the 401 return to sign-in.
 import type { Bridge, HttpResult } from '../host/bridge';
-import { ALWAYS_DELIVERED, endpoint, isRead } from '../api/catalogue';
+import { ALWAYS_DELIVERED, basePath, endpoint, isRead } from '../api/catalogue';
 import type { ApiResult, RequestOptions, UploadResult } from '../api/records';
 import { baseurl, uploadurl } from '../../settings/app';
 import { cacheKey, encodeForm } from './form';
@@ -57,12 +57,14 @@ export function createRequestServices(bridge: Bridge): RequestServices {
 
   function ajax(opts: RequestOptions, success?: Success, fail?: Failure): void {
     const url = String(opts.url);
+    // logs name the path only: parameters glued onto it may carry the token
+    const named = basePath(url.split('?')[0]);
     // a path the catalogue does not know counts as a write, never replayed: say so while developing
-    if ((import.meta.env?.DEV || __QV_FIXTURES__) && !endpoint(url.split('?')[0])) console.warn(`${url}: not in the endpoint catalogue (src/api)`);
+    if ((import.meta.env?.DEV || __QV_FIXTURES__) && !endpoint(named)) console.warn(`${named}: not in the endpoint catalogue (src/api)`);
     const method = String(opts.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
     const data = (opts.data ?? {}) as Record<string, unknown>;
     const key = cacheKey(url, data);
-    const cacheable = isRead(url) && !carriesSecret(data);
+    const cacheable = isRead(url, method) && !carriesSecret(data);
     const form = encodeForm(data);
     const address = baseurl + url + (method === 'GET' && form ? (url.includes('?') ? '&' : '?') + form : '');
     const pref = (k: string) => bridge.getPrefs({ key: k }) ?? '';
@@ -71,12 +73,12 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     const end = () => {
       if (ended) return;
       ended = true;
-      call(url, opts.always as (() => void) | undefined);
+      call(named, opts.always as (() => void) | undefined);
     };
 
     const deliver = (res: ApiResult) => {
       if (cacheable) cache.put(key, res);
-      call(url, success, res);
+      call(named, success, res);
     };
 
     const onFailure = (body: unknown) => {
@@ -87,7 +89,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
         return;
       }
       if (fail) {
-        call(url, fail, body);
+        call(named, fail, body);
         return;
       }
       if (url === 'Playing/index') {
@@ -96,7 +98,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
       }
       const cached = cacheable ? cache.get(key) : undefined;
       if (isEnvelope(cached)) {
-        call(url, success, cached);
+        call(named, success, cached);
       } else {
         unreached();
       }
@@ -121,7 +123,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
         toast(res.msg);
         return;
       }
-      if (r.kind === 'ok' || r.kind === 'unreadable') console.warn(`${url}: unreadable answer`);
+      if (r.kind === 'ok' || r.kind === 'unreadable') console.warn(`${named}: unreadable answer`);
       onFailure(r.kind === 'error' ? r.body : undefined);
     };
 
@@ -131,7 +133,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
         route,
       );
     } catch (e) {
-      console.error(`${url}: could not be sent`, e);
+      console.error(`${named}: could not be sent`, e);
       setTimeout(() => route({ kind: 'offline' }), 0);
     }
   }

@@ -1,7 +1,7 @@
 // The phone's photo album: pictures and videos kept in the device's file area under
 // fs://album/. The camera, the image saver and the desktop file input add to it; the media
 // scanner and the video pick read it. Tests seed it through `__device.module('album')`.
-import type { Album, PickVideoOptions } from '../../media-modules';
+import type { Album, PickPictureOptions, PickVideoOptions } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { openMediaSheet } from './media-sheet';
 
@@ -167,11 +167,39 @@ export interface AlbumControl {
   addVideo(o: { duration: number; name?: string; time?: number }): AlbumInfo;
   add(blob: Blob, meta?: { name?: string; time?: number; duration?: number }): AlbumInfo;
   clear(): void;
+  /** Answers the next picture picks in turn without the sheet: a picture drawn to that size, or cancelled. */
+  pickNext(...answers: ('cancel' | { width?: number; height?: number; color?: string })[]): void;
+  /** The options of every picture pick, and the files they handed back. */
+  pictureCalls: PickPictureOptions[];
+  picked: string[];
+}
+
+/** Scales a picture down to fit the box and encodes it again; null when it cannot be read. */
+async function fitPicture(blob: Blob, opts: PickPictureOptions): Promise<Blob | null> {
+  try {
+    const bmp = await createImageBitmap(blob);
+    const k = Math.min(1, (Number(opts.targetWidth) || bmp.width) / bmp.width, (Number(opts.targetHeight) || bmp.height) / bmp.height);
+    const c = document.createElement('canvas');
+    c.width = Math.max(1, Math.round(bmp.width * k));
+    c.height = Math.max(1, Math.round(bmp.height * k));
+    c.getContext('2d')?.drawImage(bmp, 0, 0, c.width, c.height);
+    bmp.close();
+    const type = opts.encodingType === 'png' ? 'image/png' : 'image/jpeg';
+    const q = Math.min(100, Math.max(1, Number(opts.quality) || 50)) / 100;
+    return await new Promise((resolve) => c.toBlob((b) => resolve(b), type, q));
+  } catch {
+    return null;
+  }
 }
 
 export function albumModule(ctx: ModuleContext): StandIn {
   const store = albumOf(ctx);
+  const scripted: Parameters<AlbumControl['pickNext']> = [];
+  let seq = 0;
   const control: AlbumControl = {
+    pickNext: (...a) => void scripted.push(...a),
+    pictureCalls: [],
+    picked: [],
     items: () => store.list().map(info),
     async addPicture(o = {}) {
       const blob = await drawPicture(o);
@@ -193,6 +221,26 @@ export function albumModule(ctx: ModuleContext): StandIn {
             const v = chosen?.[0];
             ctx.invoke(id, cb, v ? { path: v.file, duration: v.duration ?? 0 } : null);
           });
+        },
+        pickPicture(opts: PickPictureOptions, cb) {
+          control.pictureCalls.push({ ...opts });
+          const hand = async (source: Blob | null) => {
+            const blob = source && (await fitPicture(source, opts));
+            if (!blob) return ctx.invoke(id, cb, null);
+            const path = `fs://pick/IMG_${Date.now()}_${++seq}.${opts.encodingType === 'png' ? 'png' : 'jpg'}`;
+            ctx.device.writeFile(path, blob);
+            if (opts.saveToPhotoAlbum) store.add(blob, { name: path.split('/').pop() });
+            control.picked.push(path);
+            ctx.invoke(id, cb, { path });
+          };
+          const next = scripted.shift();
+          if (next === 'cancel') setTimeout(() => void hand(null), 0);
+          else if (next) void drawPicture({ width: next.width, height: next.height, color: next.color }).then(hand);
+          else
+            openMediaSheet(ctx, store, { kinds: ['image'], max: 1, title: '选择图片' }, (chosen) => {
+              const file = chosen?.[0]?.file;
+              void hand(file ? (ctx.device.readFile(file) ?? null) : null);
+            });
         },
       };
     },

@@ -17,6 +17,7 @@ import { photoBrowserModule } from './photo-browser';
 import { progressModule } from './progress';
 import { createPush } from './push';
 import { createQQ } from './qq';
+import { qrScannerModule } from './qr-scanner';
 import { recorderModule } from './recorder';
 import { scannerModule } from './scanner';
 import { createTabBar } from './tab-bar';
@@ -71,6 +72,7 @@ const factories: Record<string, ModuleFactory> = {
   audioPlayer: audioPlayerModule,
   contacts: createContacts,
   idfa: createIdfa,
+  qrScanner: qrScannerModule,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {
