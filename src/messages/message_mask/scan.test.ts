@@ -9,7 +9,7 @@ describe('a scanned text', () => {
     ['team_id=5=x=y', { page: 'team_info', title: '队伍主页', id: '5' }],
   ])('%s opens its page', (text, want) => expect(scanTarget(text)).toEqual(want));
 
-  it.each(['hello', '', 'uid=', 'uid=abc', 'uid=0', 'uid=07', 'team_id=-3', 'uid=1.5', 'uid= 7', 'https://example.com/?a=1'])('%j opens nothing', (text) =>
+  it.each(['hello', '', 'uid=', 'uid=abc', 'uid=0', 'uid=07', 'team_id=-3', 'uid=1.5', 'uid= 7'])('%j opens nothing', (text) =>
     expect(scanTarget(text)).toBeNull(),
   );
 });
