@@ -42,4 +42,8 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'main window (index)', win: 'index', readyPage: 'index', signedIn: true },
   { label: 'card list, 50 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(50) }, readyPage: 'fx_cards', signedIn: true },
   { label: 'card list, 1000 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(1000) }, readyPage: 'fx_cards', signedIn: true },
+  { label: 'user search (message_addfriends)', win: 'common_page', query: 'name=message_addfriends&title=%E6%B7%BB%E5%8A%A0%E6%9C%8B%E5%8F%8B', readyPage: 'message_addfriends', signedIn: true },
+  { label: 'QR card (message_mycode)', win: 'common_page', query: 'name=message_mycode&title=%E6%88%91%E7%9A%84%E4%BA%8C%E7%BB%B4%E7%A0%81', readyPage: 'message_mycode', signedIn: true },
+  { label: 'partner settings (ally_setting)', win: 'common_page', query: 'name=ally_setting&title=%E4%B8%BE%E6%8A%A5%E6%8B%89%E9%BB%91', pageParam: { id: 3 }, readyPage: 'ally_setting', signedIn: true },
+  { label: 'report form (judge_info)', win: 'common_page', query: 'name=judge_info&title=%E4%B8%BE%E6%8A%A5%E6%8B%89%E9%BB%91', pageParam: { id: 3, reason: '其他' }, readyPage: 'judge_info', signedIn: true },
 ];
