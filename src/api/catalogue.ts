@@ -11,7 +11,6 @@ import { Like } from './Like';
 import { Moment } from './Moment';
 import { Place } from './Place';
 import { Playing } from './Playing';
-import { Report } from './Report';
 import { PlayingMessage } from './PlayingMessage';
 import { Report } from './Report';
 import { Share } from './Share';
