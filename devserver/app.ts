@@ -8,6 +8,7 @@ import { generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { addGames } from './games-seed';
 import { seedWorld, type World } from './world';
+import { growStress } from './seed-messages';
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
 
@@ -187,6 +188,14 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000001'));
     if (!p) return c.json({ ids: [] }, 400);
     return c.json({ ids: addGames(state.world, p.id, Math.max(0, Math.min(5000, Number(b.count) || 0))) });
+  });
+  app.post('/__test/stress', async (c) => {
+    // grows the player of that mobile number into the stress account
+    const b = (await c.req.json().catch(() => ({}))) as { mobile?: string };
+    const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000011'));
+    if (!p) return c.json({ ok: false }, 400);
+    growStress(state.world, p);
+    return c.json({ ok: true });
   });
   app.post('/__test/push', async (c) => {
     const b = (await c.req.json()) as { to_user_id: number; text?: string; message_type?: string; content?: unknown };

@@ -235,6 +235,10 @@ export function seedWorld(): World {
       player(1604, '13800000164', '二十队友', 1),
       player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1 }),
       player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1 }),
+      // an account with nothing: no chats, notices, friends or groups
+      player(10, '13800000010', '空空如也', 1),
+      // grown into the stress account (1000 friends, 300 conversations, a group of 500) by /__test/stress
+      player(11, '13800000011', '压力测试', 1),
       ...searchablePlayers(),
     ],
     roles: [

@@ -1,5 +1,7 @@
 import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
 import type { ChatRow, Player, World } from '../world';
+import { conversationRows } from './conversations';
+import { unreadInGroup } from './GroupChat';
 
 const SEND_TYPES = ['text', 'image', 'video', 'voice'];
 
@@ -53,6 +55,14 @@ export function deliverChat(world: World, chat: ChatPush, from: number, to: numb
 
 export const Chat: ControllerDefs = {
   'Chat/checkChatNoticeStatus': ({ world }) => ok({ ...world.unread }),
+  'Chat/getChatList': ({ world, user }) => ok({ list: conversationRows(world, user!.id, (g) => unreadInGroup(world, g, user!.id)) }),
+  // deletes the log between the user and a partner
+  'Chat/delChatLogs': ({ world, fields, user }) => {
+    const other = Number(fields.to_user_id);
+    if (!other) return refuse('参数错误');
+    world.chats = world.chats.filter((c) => !((c.from_user_id === user!.id && c.to_user_id === other) || (c.from_user_id === other && c.to_user_id === user!.id)));
+    return ok(null, '删除成功');
+  },
   // the sender is always the signed-in user, never a field of the request
   'Chat/sendChat': ({ world, fields, user, chat }) => {
     const to = world.players.find((p) => String(p.id) === (fields.to_user_id ?? '').trim());

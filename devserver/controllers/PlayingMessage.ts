@@ -1,6 +1,7 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { GameChatRow, GameRow, World } from '../world';
 import { checkMessage, mediaLengthOf, timeText } from './Chat';
+import { playNotices } from '../seed-messages';
 
 /** The players of a game's chat room: its organiser and everyone signed up. */
 export function gamePlayers(g: GameRow): number[] {
@@ -23,6 +24,11 @@ export function gameMessageOf(world: World, r: GameChatRow) {
 }
 
 export const PlayingMessage: ControllerDefs = {
+  // the newest game notice of the user, for the messages tab's row
+  'PlayingMessage/getLatestNotice': ({ world, user }) => {
+    const last = playNotices(world).filter((n) => n.user_id === user!.id).sort((a, b) => b.create_time - a.create_time)[0];
+    return ok(last ? { id: last.id, content: last.content, send_time_text: timeText(last.create_time), is_read: last.is_read } : null);
+  },
   // only a player of the game may speak in its room; every player gets the push, the sender too
   'PlayingMessage/sendChatMsg': ({ world, fields, user, chat }) => {
     const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());

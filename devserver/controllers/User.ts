@@ -3,6 +3,7 @@ import { failed, jsonField, ok, refuse, type Answer, type ControllerDefs } from 
 import { matchContacts } from '../contacts-match';
 import { regionNames } from '../regions';
 import type { Player, World } from '../world';
+import { letterGroups, showTag, type Relation } from './social';
 import { takeCode } from './Sms';
 import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
 
@@ -220,6 +221,12 @@ export const User: ControllerDefs = {
     }));
     return ok({ list, total: hits.length });
   },
+  // the user's friends, team-mates or followed players in letter groups, up to `limit` in one answer
+  'User/getSocialFriendList': ({ world, fields, user }) => {
+    const type = (['friend', 'team_friend', 'follow'] as Relation[]).find((t) => t === fields.type);
+    if (!type) return refuse('参数错误');
+    return ok({ list: letterGroups(world, user!.id, type, Math.max(1, Number(fields.limit) || 1000)) });
+  },
   // GET with "&token=…&to_user_id=…" glued on: the state (1 on the blacklist, 0 off);
   // POST with is_blacklist 1 or 0: the change
   'User/handleBlackList': ({ world, fields, user, glued }) => {
@@ -243,14 +250,4 @@ interface BlackRow {
 
 function blacklist(world: World): BlackRow[] {
   return (world.tables.blacklist ??= [{ user_id: 1, to_user_id: 3 }]) as BlackRow[];
-}
-
-/** The search row's relation to the asking user: 1 team-mate, 2 friend, 3 followed, 0 none. */
-function showTag(world: World, me: number, other: number): number {
-  const tags = (world.tables.show_tags ??= [
-    { user_id: 1, to_user_id: 2, tag: 2 },
-    { user_id: 1, to_user_id: 3, tag: 1 },
-    { user_id: 1, to_user_id: 7, tag: 3 },
-  ]) as { user_id: number; to_user_id: number; tag: number }[];
-  return tags.find((t) => t.user_id === me && t.to_user_id === other)?.tag ?? 0;
 }

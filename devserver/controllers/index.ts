@@ -13,6 +13,8 @@ import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
 import { Report } from './Report';
+import { SystemNotice } from './SystemNotice';
+import { UserVerify } from './UserVerify';
 import { Share } from './Share';
 import { Sms } from './Sms';
 import { System } from './System';
@@ -28,6 +30,7 @@ all.push(PlayingMessage);
 all.push(Sms);
 all.push(Report);
 all.push(Adv, Comment, CommentReply);
+all.push(SystemNotice, UserVerify);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

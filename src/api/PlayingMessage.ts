@@ -1,5 +1,6 @@
-import { write, type Controller } from './endpoint';
+import { read, write, type Controller } from './endpoint';
 
 export const PlayingMessage: Controller = {
+  'PlayingMessage/getLatestNotice': read('token'),
   'PlayingMessage/sendChatMsg': write('token', 'play_id', 'msg_type', 'content', 'media_length'),
 };

@@ -14,6 +14,7 @@ export const User: Controller = {
   'User/getUserMobileNoList': read('token', 'mobile_data'),
   'User/getShareTargetToUserList': read('token', 'type', 'limit', 'page'),
   'User/getAllyUserList': read('limit', 'page', 'type', 'keywords'),
+  'User/getSocialFriendList': read('token', 'user_id', 'limit', 'page', 'type', 'keywords'),
   'User/getDiscoverUserList': read('token', 'limit', 'page', 'keywords'),
   // GET with "&token=…&to_user_id=…" glued on asks the state; POST changes it
   'User/handleBlackList': readGetWritePost('token', 'to_user_id', 'is_blacklist'),

@@ -16,10 +16,12 @@ import { Report } from './Report';
 import { Share } from './Share';
 import { Sms } from './Sms';
 import { System } from './System';
+import { SystemNotice } from './SystemNotice';
 import { Team } from './Team';
 import { User } from './User';
 import { UserFollow } from './UserFollow';
 import { UserFriend } from './UserFriend';
+import { UserVerify } from './UserVerify';
 import { UserPlace } from './UserPlace';
 
 export const catalogue: Readonly<Record<string, Endpoint>> = {
@@ -39,10 +41,12 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Share,
   ...Sms,
   ...System,
+  ...SystemNotice,
   ...Team,
   ...User,
   ...UserFollow,
   ...UserFriend,
+  ...UserVerify,
   ...UserPlace,
 };
 

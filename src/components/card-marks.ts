@@ -38,6 +38,17 @@ export function relationTag(row: { is_my_team_friend?: unknown; is_my_friend?: u
   return null;
 }
 
+const SHOW_TAGS: Record<number, RelationTag> = {
+  3: { text: '关注的人', color: '#1ecd66' },
+  2: { text: '球友', color: '#ff4266' },
+  1: { text: '队友', color: '#f9bb00' },
+};
+
+/** The relation tag of a search or friends-list row by its `show_tags`: 3 followed, 2 friend, 1 team-mate. */
+export function showTagOf(tag: unknown): RelationTag | null {
+  return SHOW_TAGS[Number(tag)] ?? null;
+}
+
 /** A count the backend sent as a number of 0 or more (numeric text counts too). */
 export function isCount(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v) && v >= 0;

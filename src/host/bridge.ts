@@ -138,6 +138,8 @@ export interface PullRefreshOptions {
   textDown?: string;
   textUp?: string;
   textLoading?: string;
+  bgColor?: string;
+  textColor?: string;
 }
 
 export interface EventValue {

@@ -21,6 +21,12 @@ export interface RequestServices {
   shows(...ignored: unknown[]): void;
   hides(): void;
   imgUpload(path: string, done: (res: UploadResult) => void, progress?: (percent: number) => void, failed?: () => void): void;
+  /**
+   * A POST straight through the bridge to the base address and path, with the `token` header and
+   * the form fields: no reply cache, no 401 return. `success` hears an answer of code 1; a refusal
+   * shows its `msg`, no answer the network toast; `always` hears the end however it came.
+   */
+  direct(path: string, fields: Record<string, unknown>, success?: Success, always?: () => void): void;
 }
 
 function isEnvelope(v: unknown): v is ApiResult {
@@ -158,8 +164,30 @@ export function createRequestServices(bridge: Bridge): RequestServices {
     });
   }
 
+  function direct(path: string, fields: Record<string, unknown>, success?: Success, always?: () => void): void {
+    const named = basePath(path);
+    const end = () => call(named, always);
+    const headers = { token: bridge.getPrefs({ key: 'token' }) ?? '' };
+    try {
+      bridge.ajax({ method: 'POST', url: baseurl + path, headers, body: encodeForm(fields ?? {}), timeout: TIMEOUT_MS }, (r) => {
+        try {
+          if (r.kind === 'ok' && isEnvelope(r.body) && Number(r.body.code) === 1) call(named, success, r.body);
+          else if ((r.kind === 'ok' || r.kind === 'error') && isEnvelope(r.body)) toast(r.body.msg);
+          else toast(NETWORK_TOAST);
+        } finally {
+          end();
+        }
+      });
+    } catch (e) {
+      console.error(`${named}: could not be sent`, e);
+      toast(NETWORK_TOAST);
+      end();
+    }
+  }
+
   return {
     ajax,
+    direct,
     toast,
     shows: () => {
       ownLoading = true;

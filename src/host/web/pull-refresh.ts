@@ -7,7 +7,7 @@ const THRESHOLD = 60;
 export class PullRefresh {
   private el: HTMLDivElement;
   private text: HTMLSpanElement;
-  private opts: Required<PullRefreshOptions> = { textDown: '下拉可以刷新...', textUp: '松开开始刷新...', textLoading: '正在刷新...' };
+  private opts: Required<PullRefreshOptions> = { textDown: '下拉可以刷新...', textUp: '松开开始刷新...', textLoading: '正在刷新...', bgColor: 'rgba(3,4,30,0.9)', textColor: '#9aa0c0' };
   private cb: () => void = () => undefined;
   private startY = -1;
   private pulled = 0;
@@ -38,6 +38,8 @@ export class PullRefresh {
 
   arm(opts: PullRefreshOptions, cb: () => void): void {
     this.opts = { ...this.opts, ...Object.fromEntries(Object.entries(opts).filter(([, v]) => v)) };
+    this.el.style.background = this.opts.bgColor;
+    this.el.style.color = this.opts.textColor;
     this.cb = cb;
   }
 
