@@ -15,7 +15,15 @@ export interface BenchCase {
   readyPage: string;
   /** measured with a stored sign-in (the main window needs one; the sign-in window would leave) */
   signedIn?: boolean;
+  /** the signed-in account's mobile number, when not the first demo player's */
+  account?: string;
 }
+
+/** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
+const STRESS = '13800000011';
+
+/** Group members as the settings page hands them to the member list. */
+const members = (n: number) => Array.from({ length: n }, (_, i) => ({ user_id: 5001 + i, avatar: `/images/avatar/${(i % 6) + 1}.png`, nickname: `球友${i}` }));
 
 /** A host window's query as the navigation service writes it. */
 const hosting = (page: string, title: string) => `name=${encodeURIComponent(page)}&title=${encodeURIComponent(title)}`;
@@ -46,4 +54,12 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'QR card (message_mycode)', win: 'common_page', query: 'name=message_mycode&title=%E6%88%91%E7%9A%84%E4%BA%8C%E7%BB%B4%E7%A0%81', readyPage: 'message_mycode', signedIn: true },
   { label: 'partner settings (ally_setting)', win: 'common_page', query: 'name=ally_setting&title=%E4%B8%BE%E6%8A%A5%E6%8B%89%E9%BB%91', pageParam: { id: 3 }, readyPage: 'ally_setting', signedIn: true },
   { label: 'report form (judge_info)', win: 'common_page', query: 'name=judge_info&title=%E4%B8%BE%E6%8A%A5%E6%8B%89%E9%BB%91', pageParam: { id: 3, reason: '其他' }, readyPage: 'judge_info', signedIn: true },
+  { label: 'messages tab content, 12 conversations', win: 'common_page', query: hosting('message', '消息'), readyPage: 'message', signedIn: true },
+  { label: 'messages tab content, 300 conversations', win: 'common_page', query: hosting('message', '消息'), readyPage: 'message', signedIn: true, account: STRESS },
+  { label: 'friend picker, 15 friends', win: 'common_page', query: hosting('message_chat_create', '发起群聊'), readyPage: 'message_chat_create', signedIn: true },
+  { label: 'friend picker, 1000 friends', win: 'common_page', query: hosting('message_chat_create', '发起群聊'), readyPage: 'message_chat_create', signedIn: true, account: STRESS },
+  { label: 'group members, 20', win: 'common_page', query: hosting('message_users', '群成员'), pageParam: { group: members(20) }, readyPage: 'message_users', signedIn: true },
+  { label: 'group members, 500', win: 'common_page', query: hosting('message_users', '群成员'), pageParam: { group: members(500) }, readyPage: 'message_users', signedIn: true },
+  { label: 'group settings (message_chat_setting)', win: 'common_page', query: hosting('message_chat_setting', '群组信息'), pageParam: { id: 4 }, readyPage: 'message_chat_setting', signedIn: true },
+  { label: 'system notices (message_system)', win: 'common_page', query: hosting('message_system', '系统消息'), readyPage: 'message_system', signedIn: true },
 ];

@@ -174,17 +174,26 @@ async function main() {
   const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: Number(process.env.CHAT_PORT || 2099), staticDir: DIST });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'] });
   try {
-    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
-    const signed = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
-    const stored = { token: signed.token, userInfo: JSON.stringify(signed) };
+    await fetch(`${server.url}__test/stress`, { method: 'POST', body: '{}' });
+    const accounts = new Map<string, { token: string; userInfo: string }>();
+    const account = async (mobile = '13800000001') => {
+      if (!accounts.has(mobile)) {
+        const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: mobile, password: '123456' }) });
+        const signed = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
+        accounts.set(mobile, { token: signed.token, userInfo: JSON.stringify(signed) });
+      }
+      return accounts.get(mobile)!;
+    };
+    const stored = await account();
 
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.goto(server.url);
     await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
     // the bench measures start-up, not permission prompts, as a signed-in player
     await page.evaluate(() => ['location', 'contacts', 'camera', 'photos', 'microphone'].forEach((p) => window.__device!.setPermission(p, 'granted')));
-    const signIn = (on: boolean) =>
-      page.evaluate(
+    const signIn = async (on: boolean, mobile?: string) => {
+      const u = await account(mobile);
+      return page.evaluate(
         ([u, on]) => {
           const d = window.__device!.device;
           if (on) {
@@ -195,8 +204,9 @@ async function main() {
             d.removePrefs('userInfo');
           }
         },
-        [stored, on] as const,
+        [u, on] as const,
       );
+    };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -214,7 +224,7 @@ async function main() {
       console.log(line);
     };
     for (const c of CASES) {
-      await signIn(!!c.signedIn);
+      await signIn(!!c.signedIn, c.account);
       const r = await measure(page, cdp, c);
       out(row(c.label, r.ms, r.ms / base.ms, r.bytes / 1024, r.bytes / base.bytes));
     }
