@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chatPort, DEFAULT_CHAT_PORT, TEST_CHAT_PORT } from './settings/chat.ts';
+import { appPackage } from './settings/package.ts';
 
 /** Test builds of parallel work lanes (QV_LANE) go to folders of their own. */
 export function testDist(): string {
@@ -42,9 +43,31 @@ function uniquePageNames(): Plugin {
   };
 }
 
+/**
+ * The device document fetches and compiles the first page's code (with the page entry it imports)
+ * while it loads, so the first page document finds it in the cache.
+ */
+function firstPageAhead(): Plugin {
+  return {
+    name: 'first-page-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const first = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && !!c.facadeModuleId && new RegExp(`/src/[a-z]+/(${appPackage.firstPage}/)?${appPackage.firstPage}\\.vue$`).test(c.facadeModuleId),
+        );
+        if (!first || first.type !== 'chunk') return html;
+        return [first.fileName, ...first.imports].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), uniquePageNames()],
+  plugins: [vue(), uniquePageNames(), firstPageAhead()],
   define: {
     __QV_FIXTURES__: JSON.stringify(mode === 'test'),
     // the client connects where the chat server started from the same environment listens

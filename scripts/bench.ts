@@ -28,27 +28,27 @@ async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** One opening of the floor: an iframe with an empty document, from its creation to its load. */
+const emptyFrame = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const t0 = performance.now();
+        const f = document.createElement('iframe');
+        f.onload = () => {
+          const t = performance.now() - t0;
+          f.remove();
+          done(t);
+        };
+        f.srcdoc = '<!doctype html><html><body></body></html>';
+        document.body.appendChild(f);
+      }),
+  );
+
 /** The floor: an iframe with an empty document, opened and measured the same way. */
 async function floor(page: Page, cdp: CDPSession) {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const t0 = performance.now();
-            const f = document.createElement('iframe');
-            f.onload = () => {
-              const t = performance.now() - t0;
-              f.remove();
-              done(t);
-            };
-            f.srcdoc = '<!doctype html><html><body></body></html>';
-            document.body.appendChild(f);
-          }),
-      ),
-    );
-  }
+  for (let i = 0; i < RUNS; i++) times.push(await emptyFrame(page));
   const before = await heapUsed(page, cdp);
   await page.evaluate((n) => {
     for (let i = 0; i < n; i++) {
@@ -91,7 +91,11 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
       { win: c.win, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
+  const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    await settle(page);
+    floors.push(await emptyFrame(page));
     await settle(page);
     times.push(await open());
     await closeTop();
@@ -105,7 +109,7 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
   await closeTop();
-  return { ms: median(times), bytes: (after - before) / RUNS };
+  return { ms: median(times), floorMs: median(floors), bytes: (after - before) / RUNS };
 }
 
 /** A fresh browser context with the CPU slowed, so every load starts cold. */
@@ -124,28 +128,27 @@ async function coldPage(browser: Browser, init?: { storage?: Record<string, stri
 }
 
 /** Loading an empty document: from navigation start to its load event. */
-async function coldFloor(browser: Browser, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page, close } = await coldPage(browser);
-    await page.goto(`${url}bench-empty.html`, { waitUntil: 'load' });
-    times.push(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd));
-    await close();
-  }
-  return median(times);
+async function coldEmpty(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await coldPage(browser);
+  await page.goto(`${url}bench-empty.html`, { waitUntil: 'load' });
+  const t = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  await close();
+  return t;
 }
 
-/** From navigation start of the app's address to a page of that name being ready. */
-async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>): Promise<number> {
+/** From navigation start of the app's address to a page of that name being ready, each run after an empty document's. */
+async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>) {
   const times: number[] = [];
+  const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    floors.push(await coldEmpty(browser, url));
     const { page, close } = await coldPage(browser, { storage });
     await page.goto(url);
-    await page.waitForFunction((p) => window.__device?.frames().some((f) => f.page === p && f.ready), readyPage, { timeout: 30000, polling: 10 });
+    await page.waitForFunction((p) => window.__device?.frames().some((f) => f.page === p && f.ready), readyPage, { timeout: 60000, polling: 10 });
     times.push(await page.evaluate((p) => window.__device!.frames().find((f) => f.page === p && f.ready)!.readyAt, readyPage));
     await close();
   }
-  return median(times);
+  return { ms: median(times), floorMs: median(floors) };
 }
 
 const row = (label: string, ms: number, msX: number, kib?: number, kibX?: number) =>
@@ -213,7 +216,7 @@ async function main() {
     const base = await floor(page, cdp);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const table = [
-      `Run ${when} UTC: CPU slowed 4x, ${RUNS} runs each, medians. Windows against an empty iframe (${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB); cold starts against loading an empty document.`,
+      `Run ${when} UTC: CPU slowed 4x, ${RUNS} runs each, medians. Windows against an empty iframe (${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB; its times opened between each window's runs); cold starts against loading an empty document, run by run.`,
       '',
       '| window | ready ms | x floor | heap KiB | x floor |',
       '|---|---:|---:|---:|---:|',
@@ -226,15 +229,14 @@ async function main() {
     for (const c of CASES) {
       await signIn(!!c.signedIn, c.account);
       const r = await measure(page, cdp, c);
-      out(row(c.label, r.ms, r.ms / base.ms, r.bytes / 1024, r.bytes / base.bytes));
+      out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
     }
     await page.close();
     if (!ONLY || ONLY === 'cold') {
-      const empty = await coldFloor(browser, server.url);
       const root = await coldStart(browser, server.url, 'root');
-      out(row(`cold start to the sign-in window (empty document ${empty.toFixed(1)} ms)`, root, root / empty));
+      out(row(`cold start to the sign-in window (empty document ${root.floorMs.toFixed(1)} ms)`, root.ms, root.ms / root.floorMs));
       const main = await coldStart(browser, server.url, 'index', stored);
-      out(row('cold start to the main window, stored sign-in', main, main / empty));
+      out(row(`cold start to the main window, stored sign-in (empty document ${main.floorMs.toFixed(1)} ms)`, main.ms, main.ms / main.floorMs));
     }
     if (process.env.BENCH_README) writeReadme(table);
   } finally {

@@ -25,6 +25,8 @@ const PREFS = 'qv.';
 const SPARES = 2;
 /** z-index room of one window: its background, page, native views, frames and swipe edge. */
 const WIN_Z = 100_000;
+/** Spares start only this long after the last opening, so they keep out of a burst of taps. */
+const QUIET_MS = 400;
 const PERMISSION_LABELS: Record<string, string> = {
   camera: '相机',
   photos: '相册',
@@ -124,6 +126,7 @@ export class Device implements DeviceApi {
   private reserved: Spare[] = [];
   private refillPending = false;
   private winSeq = 0;
+  private lastOpenAt = 0;
 
   readonly widgets: Widgets;
   readonly eventLog: EventLogEntry[] = [];
@@ -304,9 +307,13 @@ export class Device implements DeviceApi {
     }
   }
 
-  /** An opening is under way while a page has not reported ready or a kept frame waits. */
+  /**
+   * An opening is under way while a page has not reported ready or a kept frame waits, and for a
+   * moment after the last one, when the next tap is likely.
+   */
   private opening(): boolean {
     const now = performance.now();
+    if (now - this.lastOpenAt < QUIET_MS) return true;
     for (const f of this.frames.values()) if (!f.ready && now - f.openedAt < 5000) return true;
     return this.reserved.some((s) => now - (s.reservedFor?.win.openedAt ?? 0) < 5000);
   }
@@ -320,7 +327,7 @@ export class Device implements DeviceApi {
       if (this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
       if (this.opening()) {
         // pageReady asks again when the opening ends; this is for one that never does
-        window.setTimeout(() => this.scheduleRefill(), 500);
+        window.setTimeout(() => this.scheduleRefill(), QUIET_MS);
         return;
       }
       const id = this.nextId++;
@@ -365,6 +372,7 @@ export class Device implements DeviceApi {
       readyAt: 0,
       started: false,
     };
+    this.lastOpenAt = rec.openedAt;
     this.place(rec);
     if (opts.bgColor) iframe.style.background = opts.bgColor;
     iframe.style.zIndex = String(opts.frameName ? this.raise(win) : win.base + 1);
