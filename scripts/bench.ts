@@ -8,6 +8,7 @@ import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { BENCH_CASES, type BenchCase } from './bench-cases';
 import { isHostWindow } from '../src/services/navigation';
+import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
 const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
@@ -174,7 +175,7 @@ async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
   writeFileSync(resolve(DIST, 'bench-empty.html'), '<!doctype html><html><body></body></html>');
-  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: Number(process.env.CHAT_PORT || 2099), staticDir: DIST });
+  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: DIST });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'] });
   try {
     await fetch(`${server.url}__test/stress`, { method: 'POST', body: '{}' });
