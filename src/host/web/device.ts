@@ -322,7 +322,8 @@ export class Device implements DeviceApi {
   private scheduleRefill(): void {
     if (this.refillPending || this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
     this.refillPending = true;
-    whenIdle(() => {
+    // with none left, the next opening would start a document from nothing: do not wait for idle
+    (this.spares.length ? whenIdle : (cb: () => void) => window.setTimeout(cb, 0))(() => {
       this.refillPending = false;
       if (this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
       if (this.opening()) {
