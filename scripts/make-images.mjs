@@ -28,6 +28,15 @@ colours.forEach((c, i) => {
   }));
 });
 
+// a contact without a picture: a grey figure on a dark disc
+const people = (x, y) => {
+  const d = Math.hypot(x - 48, y - 48);
+  if (d > 47) return [0, 0, 0, 0];
+  if (Math.hypot(x - 48, y - 38) < 16 || (y > 60 && Math.hypot(x - 48, y - 92) < 34)) return [150, 156, 184, 255];
+  return [38, 42, 78, 255];
+};
+out('public/image/center-people.png', png(96, 96, people));
+
 // a QR-like placeholder for the fake backend's QR answers
 let seed = 7;
 const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);

@@ -16,6 +16,7 @@ export const COPIES: Readonly<Record<string, string>> = {
   common_page_item_item_item_item_item_item_item_item: 'common_page',
   common_page_item_item_item_item_item_item_item_item_item: 'common_page',
   add_ballfriends_header1: 'add_ballfriends_header',
+  add_ballfriends1: 'add_ballfriends',
 };
 
 /** The page name of a file path, or null when the file is not a page. */

@@ -8,7 +8,7 @@ export const NO_BOUNCE = new Set([
   'center_setting', 'center', 'yueqiu_info', 'message_chat', 'message_chat_group', 'my_troops_info', 'my_userinfo',
   'edit_userInfo', 'create_place', 'recruit_release', 'my_recruit_info', 'community_release', 'activities_release',
   'yueqiu_publish', 'my_social', 'map2', 'recruit', 'community_extension', 'message', 'community_detail',
-  'my_place_edit', 'representative', 'add_ballfriends',
+  'my_place_edit', 'representative', 'add_ballfriends', 'add_ballfriends1',
 ]);
 
 export type PageParam = Record<string, unknown>;

@@ -316,6 +316,8 @@ test.describe('hand-overs to the picker pages', () => {
   });
 
   test('preset friends: at least five in onboarding, then the main window opens and the alias is bound', async ({ app }) => {
+    // the hosted page reads the address book; its permission prompt would cover the title bar
+    await app.device((d) => d.setPermission('contacts', 'granted'));
     const f = await host(app, 'add_ballfriends_header', 'add_ballfriends', '预设球友 建立篮球圈');
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `联系人${i}`, mobile: `1390000000${i}`, user_id: i < 2 ? i + 2 : 0 }));
     await expect(control(f, 'done')).toHaveClass(/ctl-round/);
@@ -335,6 +337,7 @@ test.describe('hand-overs to the picker pages', () => {
   });
 
   test('preset friends from the discover tab need one pick', async ({ app }) => {
+    await app.device((d) => d.setPermission('contacts', 'granted'));
     const f = await host(app, 'add_ballfriends_header1', 'add_ballfriends1', '预设球友 建立篮球圈', { type: 1 });
     await control(f, 'done').tap();
     await expect.poll(() => app.toasts()).toEqual(['请选择联系人']);
