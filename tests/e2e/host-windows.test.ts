@@ -131,7 +131,11 @@ test.describe('host windows', () => {
   });
 
   test('the preset-friends host: no arrow and a dead back key for onboarding, an arrow with type 1', async ({ app }) => {
-    await app.open({ permissions: GRANTED });
+    // the hosted page asks the backend about the address book: only a signed-in player gets there
+    // (here without the restore at start, which would open the same window itself)
+    const s = await app.signIn('13800000006');
+    await app.fault({ path: 'User/checkUserInfoIntact', kind: 'fail', status: 500 });
+    await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: s.userInfo } });
     const host = await link(app, 'add_ballfriends_header', 'add_ballfriends', '预设球友 建立篮球圈');
     await expect(host.getByRole('button', { name: '返回' })).toHaveCount(0);
     await app.device((d) => d.pressBack());
