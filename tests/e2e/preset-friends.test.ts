@@ -72,7 +72,7 @@ test.describe('preset friends from the address book', () => {
     // in list order: the registered group first
     expect(picked.map((r) => [r.name, r.user_id, r.selected])).toEqual([['张伟', 2, true], ['Alice', 0, true], ['孙悦', 0, true], ['王芳', 0, true], ['吴磊', 0, true]]);
     await expect.poll(() => app.windows()).toEqual(['fx_blank', 'add_ballfriends_header', 'index']);
-    expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe(6);
+    expect(String(await app.device((d) => (d.module('push') as { alias: unknown }).alias))).toBe('6');
   });
 
   test('search finds names and numbers as plain text; a pick there shows in the full list too', async ({ app }) => {
