@@ -1,4 +1,5 @@
 // The fake backend's in-memory world, seeded the same way on every start and every reset.
+import { seedPlaceMembers, seedPlaces, type PlaceMember, type PlaceRow } from './places';
 import { seedGames } from './games-seed';
 
 export interface Player {
@@ -132,6 +133,9 @@ export interface SmsCode {
 
 export interface World {
   players: Player[];
+  /** Venues (Place/*), and which players call which their own. */
+  places: PlaceRow[];
+  placeMembers: PlaceMember[];
   /** The player roles the profile offers (System/getPlayerRoleList). */
   roles: { id: number; name: string }[];
   smsCodes: SmsCode[];
@@ -249,6 +253,8 @@ export function seedWorld(): World {
       { id: 5, name: '中锋' },
     ],
     smsCodes: [],
+    places: seedPlaces(),
+    placeMembers: seedPlaceMembers(),
     sessions: [],
     uploads: new Map(),
     nextId: 1000,

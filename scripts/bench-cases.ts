@@ -17,6 +17,10 @@ export interface BenchCase {
   signedIn?: boolean;
   /** the signed-in account's mobile number, when not the first demo player's */
   account?: string;
+  /** values set on native-module stand-ins before each opening (`{ contacts: { book } }`) */
+  modules?: Record<string, Record<string, unknown>>;
+  /** a page that draws its content after it is ready: the measurement ends when this selector shows in it */
+  drawn?: string;
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -44,6 +48,24 @@ function moments(n: number): Record<string, unknown>[] {
   }));
 }
 
+/** An address book of n contacts, a tenth of them seeded players. */
+function book(n: number): Record<string, unknown>[] {
+  const surnames = '张李王刘陈杨赵黄周吴徐孙胡朱高林何郭马罗';
+  return Array.from({ length: n }, (_, i) => ({
+    fullName: `${surnames[i % surnames.length]}${i}`,
+    phones: [{ label: '手机', value: i % 10 === 0 ? `+86 138-0000-000${(i / 10) % 7 + 1}` : `139${String(i).padStart(8, '0')}` }],
+  }));
+}
+const presetFriends = (n: number): BenchCase => ({
+  label: `preset friends, ${n} contacts (add_ballfriends)`,
+  win: 'add_ballfriends_header',
+  query: hosting('add_ballfriends', '预设球友 建立篮球圈'),
+  readyPage: 'add_ballfriends',
+  signedIn: true,
+  modules: { contacts: { book: book(n) } },
+  drawn: '.row',
+});
+
 export const BENCH_CASES: BenchCase[] = [
   { label: 'sign-in window (root)', win: 'root', readyPage: 'root' },
   { label: 'host window with a hosted page', win: 'common_page', query: hosting('about', '关于'), readyPage: 'about' },
@@ -62,4 +84,6 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'group members, 500', win: 'common_page', query: hosting('message_users', '群成员'), pageParam: { group: members(500) }, readyPage: 'message_users', signedIn: true },
   { label: 'group settings (message_chat_setting)', win: 'common_page', query: hosting('message_chat_setting', '群组信息'), pageParam: { id: 4 }, readyPage: 'message_chat_setting', signedIn: true },
   { label: 'system notices (message_system)', win: 'common_page', query: hosting('message_system', '系统消息'), readyPage: 'message_system', signedIn: true },
+  presetFriends(10),
+  presetFriends(1000),
 ];

@@ -75,8 +75,9 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
   const open = () =>
     page.evaluate(
-      async ({ win, query, pageParam, frames, readyPage }) => {
+      async ({ win, query, pageParam, frames, readyPage, modules, drawn }) => {
         const d = window.__device!;
+        for (const [name, values] of Object.entries(modules ?? {})) Object.assign(d.module(name) as object, values);
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
         d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true, frames });
@@ -85,11 +86,14 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
           const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
           const w = d.frames().find((x) => !before.has(x.id) && x.frame === '');
-          if (f && w) return f.readyAt - w.openedAt;
+          if (f && w && !drawn) return f.readyAt - w.openedAt;
+          // a page that draws after it is ready: until its content shows
+          const doc = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null)?.contentDocument;
+          if (f && w && drawn && doc?.querySelector(drawn)) return performance.now() - w.openedAt;
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage },
+      { win: c.win, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike

@@ -22,12 +22,13 @@ import { Team } from './Team';
 import { User } from './User';
 import { UserFollow } from './UserFollow';
 import { UserFriend } from './UserFriend';
+import { UserPlace } from './UserPlace';
 
 const all: ControllerDefs[] = [Chat, Common, Like, Playing, System, User, UserFollow];
 all.push(DistrictActivity, GroupChat, Moment, Share, Team, UserFriend);
 all.push(Place);
 all.push(PlayingMessage);
-all.push(Sms);
+all.push(Sms, UserPlace);
 all.push(Report);
 all.push(Adv, Comment, CommentReply);
 all.push(SystemNotice, UserVerify);

@@ -143,3 +143,102 @@ test.describe('the onboarding profile', () => {
     expect(await profileSaves(app)).toHaveLength(2);
   });
 });
+
+test.describe('choosing courts', () => {
+  const marks = (f: Frame) => f.locator('.court button.mark');
+
+  test('lists a dozen venues with their marks; "完成" needs a court of one\'s own and then opens the preset friends', async ({ app }) => {
+    await app.api('__test/world', { body: { placeMembers: [] } });
+    const f = await signInTo(app, '13800000005', 'find_place');
+    await expect(f.locator('.court')).toHaveCount(12);
+    expect((await app.requests('Place/getPlaceList'))[0].fields).toEqual({ limit: '99', page: '1' });
+    await expect(f.locator('.court .name').filter({ hasText: '超长名字超长名字' })).toHaveCount(1);
+    await expect(f.locator('.court.mine, .court button.mark.mine')).toHaveCount(0);
+    await f.getByRole('button', { name: '完成' }).tap();
+    await expect.poll(() => app.toasts()).toEqual(['请先选择场地']);
+    // the prompt: "取消" joins nothing
+    await marks(f).nth(2).tap();
+    const prompt = f.getByRole('dialog', { name: '提示' });
+    await expect(prompt).toContainText('添加该场地为我的场地，将接受所有的约球消息');
+    await prompt.getByRole('button', { name: '取消' }).tap();
+    await expect(prompt).toHaveCount(0);
+    expect(await app.requests('UserPlace/joinPlace')).toEqual([]);
+    // a refused join leaves the prompt up and the mark empty
+    await marks(f).nth(2).tap();
+    await app.fault({ path: 'UserPlace/joinPlace', kind: 'fail', status: 200, times: 1, body: { code: 0, msg: '场地已关闭', data: null } });
+    await prompt.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => app.toasts()).toContain('场地已关闭');
+    await expect(prompt).toBeVisible();
+    await expect(marks(f).nth(2)).not.toHaveClass(/mine/);
+    await prompt.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => app.toasts()).toContain('加入成功');
+    await expect(prompt).toHaveCount(0);
+    await expect(marks(f).nth(2)).toHaveClass(/mine/);
+    const id = await f.locator('.court').nth(2).getAttribute('data-id');
+    expect((await app.requests('UserPlace/joinPlace')).map((r) => r.fields)).toEqual([{ place_id: id }, { place_id: id }]);
+    const t0 = Date.now();
+    const friends = await app.opened('add_ballfriends', () => f.getByRole('button', { name: '完成' }).tap());
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(450);
+    await expect(friends.locator('.intro')).toContainText('需5人以上');
+    expect(await app.windows()).toEqual(['root', 'common_page', 'add_ballfriends_header']);
+  });
+
+  test('a court already one\'s own shows its tick and is asked for again; refreshField reloads the list', async ({ app }) => {
+    const f = await signInTo(app, '13800000005', 'find_place');
+    const mine = f.locator('.court', { has: f.locator('button.mark.mine') });
+    await expect(mine).toHaveCount(1);
+    await mine.locator('button.mark').tap();
+    await f.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => app.toasts()).toContain('加入成功');
+    await app.api('__test/world', { body: { places: [] } });
+    await app.device((d) => d.send('refreshField'));
+    await expect(f.locator('.court')).toHaveCount(0);
+    await f.getByRole('button', { name: '完成' }).tap();
+    await expect.poll(() => app.toasts()).toContain('请先选择场地');
+  });
+});
+
+test('the road of a new number: register, sign in, profile, courts, five friends, the main window; a restart lands on the step owed', async ({ app }) => {
+  await app.open({ permissions: GRANTED });
+  const root = await app.frame('root');
+  const reg = await app.opened('register', () => root.getByRole('button', { name: '注册', exact: true }).tap());
+  await reg.locator('input.phone').fill('13900000055');
+  await reg.getByRole('button', { name: '获取验证码' }).tap();
+  let code = '';
+  await expect.poll(async () => (code = ((await app.api('__test/world')) as { smsCodes: { mobile: string; code: string }[] }).smsCodes.find((s) => s.mobile === '13900000055')?.code ?? '')).not.toBe('');
+  await reg.locator('input.code').fill(code);
+  await reg.locator('input.password').fill('pw55');
+  await reg.locator('input.again').fill('pw55');
+  await reg.getByRole('button', { name: '完成' }).tap();
+  await expect.poll(() => app.windows()).toEqual(['root']);
+  await root.locator('input.phone').fill('13900000055');
+  await root.locator('input.password').fill('pw55');
+  const profile = await app.opened('edit_userInfo', () => root.getByRole('button', { name: '登录', exact: true }).tap());
+  await profile.locator('input.nickname').fill('新人');
+  await profile.locator('[data-row="region"]').tap();
+  await profile.locator('.van-popup:visible').getByRole('button', { name: '确定' }).tap();
+  const roles = await app.opened('role', () => profile.locator('[data-row="role"]').tap());
+  await roles.locator('.row', { hasText: '中锋' }).tap();
+  await tapHost(app, '完成');
+  await expect(row(profile, 'role')).toHaveText('中锋');
+  await profile.locator('[data-row="height"]').tap();
+  await sheetItem(profile, '188').tap();
+  await profile.locator('.van-popup:visible').getByRole('button', { name: '确定' }).tap();
+  await tapHost(app, '下一步');
+  await expect(profile.getByRole('heading', { name: '我的场地' })).toBeVisible();
+  // the profile is saved: a restart goes to the courts
+  await app.device((d) => d.reboot());
+  const courts = await app.frame('find_place', 10000);
+  await expect(courts.locator('.court')).toHaveCount(12);
+  await courts.locator('.court button.mark').first().tap();
+  await courts.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
+  await expect(courts.locator('.court button.mark').first()).toHaveClass(/mine/);
+  const friends = await app.opened('add_ballfriends', () => courts.getByRole('button', { name: '完成' }).tap());
+  for (const name of ['张伟', '李娜', '王芳', '赵敏', 'Alice']) await friends.locator('.row', { hasText: name }).locator('button.pick').tap();
+  await expect(friends.locator('.count')).toHaveText('已选择5人');
+  await tapHost(app, '完成');
+  await expect.poll(() => app.windows(), { timeout: 5000 }).toEqual(['root', 'common_page', 'add_ballfriends_header', 'index']);
+  // complete now: the next start goes straight to the main window
+  await app.device((d) => d.reboot());
+  await expect.poll(() => app.windows(), { timeout: 10000 }).toEqual(['root', 'index']);
+});
