@@ -6,24 +6,30 @@ describe('region tree data', () => {
     const tree = await loadRegionTree();
     expect(tree[0].area_name).toBe('北京');
     expect(tree[0].children?.[0].area_name).toBe('北京市');
+    // one pass collecting what is wrong, so that a bad node is named
+    const wrong: string[] = [];
     const ids = new Set<number>();
     let districts = 0;
+    const node = (n: RegionNode, where: string) => {
+      if (typeof n.area_name !== 'string' || !n.area_name) wrong.push(`${where}: no name`);
+      if (!Number.isInteger(n.area_id)) wrong.push(`${where}: id ${String(n.area_id)}`);
+    };
     for (const p of tree) {
-      expect(p.children?.length, p.area_name).toBeGreaterThan(0);
+      node(p, p.area_name);
+      if (!p.children?.length) wrong.push(`${p.area_name}: no cities`);
       for (const c of p.children ?? []) {
-        expect(Array.isArray(c.children), c.area_name).toBe(true);
+        node(c, c.area_name);
+        if (!Array.isArray(c.children)) wrong.push(`${c.area_name}: no district list`);
         for (const d of c.children ?? []) {
-          expect(d.children).toBeUndefined();
-          districts++;
-          for (const n of [p, c, d]) {
-            expect(typeof n.area_name === 'string' && n.area_name.length > 0).toBe(true);
-            expect(Number.isInteger(n.area_id)).toBe(true);
-          }
-          expect(ids.has(d.area_id)).toBe(false);
+          node(d, d.area_name);
+          if (d.children !== undefined) wrong.push(`${d.area_name}: children below a district`);
+          if (ids.has(d.area_id)) wrong.push(`${d.area_name}: id twice`);
           ids.add(d.area_id);
+          districts++;
         }
       }
     }
+    expect(wrong).toEqual([]);
     expect(districts).toBeGreaterThan(3000);
   });
 });
