@@ -176,9 +176,10 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     return c.json({ ok: true });
   });
   app.post('/__test/moments', async (c) => {
-    // replaces the seeded moments with n generated ones (long feeds)
+    // replaces the seeded moments with n generated ones (long feeds); without n, the seeded ones again
     const b = (await c.req.json().catch(() => ({}))) as { n?: number };
-    state.world.tables.moments = generatedMoments(Math.max(0, Math.min(5000, Number(b.n) || 0)));
+    if (b.n === undefined) delete state.world.tables.moments;
+    else state.world.tables.moments = generatedMoments(Math.max(0, Math.min(5000, Number(b.n) || 0)));
     return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));

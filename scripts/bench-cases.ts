@@ -71,6 +71,8 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'host window with a hosted page', win: 'common_page', query: hosting('about', '关于'), readyPage: 'about' },
   { label: 'main window (index)', win: 'index', readyPage: 'index', signedIn: true },
   { label: 'card list, 50 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(50) }, readyPage: 'fx_cards', signedIn: true },
+  { label: 'community tab (header, then its feed)', win: 'community_header', pageParam: { bottom: 0 }, readyPage: 'community', signedIn: true },
+  { label: 'moment detail (hosted)', win: 'common_page', query: hosting('community_detail', '动态详情'), pageParam: { id: 1, momentOrActivity: 'moment', index: 0, userid: 1 }, readyPage: 'community_detail', signedIn: true },
   { label: 'card list, 1000 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(1000) }, readyPage: 'fx_cards', signedIn: true },
   { label: 'user search (message_addfriends)', win: 'common_page', query: 'name=message_addfriends&title=%E6%B7%BB%E5%8A%A0%E6%9C%8B%E5%8F%8B', readyPage: 'message_addfriends', signedIn: true },
   { label: 'QR card (message_mycode)', win: 'common_page', query: 'name=message_mycode&title=%E6%88%91%E7%9A%84%E4%BA%8C%E7%BB%B4%E7%A0%81', readyPage: 'message_mycode', signedIn: true },

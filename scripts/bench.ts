@@ -117,6 +117,59 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   return { ms: median(times), floorMs: median(floors), bytes: (after - before) / RUNS };
 }
 
+const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+/** The heap the community header holds alone: its category list is refused, so no feed opens. */
+async function headerAlone(page: Page, cdp: CDPSession, url: string) {
+  await post(`${url}__test/fault`, { path: 'Moment/getMomentCateList', kind: 'fail', status: 200, body: { code: 0, msg: '', data: null } });
+  await settle(page);
+  const before = await heapUsed(page, cdp);
+  await page.evaluate(async () => {
+    const d = window.__device!;
+    d.device.openWin(d.frames()[0].id, { name: 'community_header', pageParam: { bottom: 0 }, slidBackEnabled: true });
+    while (!d.frames().some((x) => x.page === 'community_header' && x.ready)) await new Promise((r) => setTimeout(r, 10));
+  });
+  await page.waitForTimeout(1000);
+  const after = await heapUsed(page, cdp);
+  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  await fetch(`${url}__test/fault`, { method: 'DELETE' });
+  return after - before;
+}
+
+/**
+ * The community tab with its feed scrolled through `n` seeded moments, page by page to the empty
+ * last page: the time that took and the heap the window holds then.
+ */
+async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number) {
+  await post(`${url}__test/moments`, { n });
+  await settle(page);
+  const before = await heapUsed(page, cdp);
+  const ms = await page.evaluate(async (n) => {
+    const d = window.__device!;
+    const t0 = performance.now();
+    d.device.openWin(d.frames()[0].id, { name: 'community_header', pageParam: { bottom: 0 }, slidBackEnabled: true });
+    let feed: { id: number } | undefined;
+    while (!(feed = d.frames().find((x) => x.page === 'community' && x.ready))) await new Promise((r) => setTimeout(r, 10));
+    const win = (document.querySelector(`iframe[name="qv-frame-${feed.id}"]`) as HTMLIFrameElement).contentWindow!;
+    const deadline = performance.now() + 600000;
+    for (;;) {
+      const list = win.document.querySelector('.feed-list');
+      if (Number(list?.getAttribute('data-count')) >= n && list?.getAttribute('data-finished') === 'true') break;
+      if (performance.now() > deadline) throw new Error('the feed did not load to its end');
+      // the scroll end is heard once per arrival at the bottom: leave it and come back
+      win.scrollTo(0, win.document.documentElement.scrollHeight - win.innerHeight - 200);
+      await new Promise((r) => setTimeout(r, 20));
+      win.scrollTo(0, win.document.documentElement.scrollHeight);
+      await new Promise((r) => setTimeout(r, 80));
+    }
+    return performance.now() - t0;
+  }, n);
+  await page.waitForTimeout(500);
+  const after = await heapUsed(page, cdp);
+  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  return { ms, bytes: after - before };
+}
+
 /** A fresh browser context with the CPU slowed, so every load starts cold. */
 async function coldPage(browser: Browser, init?: { storage?: Record<string, string> }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -235,6 +288,17 @@ async function main() {
       await signIn(!!c.signedIn, c.account);
       const r = await measure(page, cdp, c);
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
+    }
+    if (!ONLY || ONLY === 'feed') {
+      // the feed frame's heap: the tab's window less its header alone
+      await signIn(true);
+      const header = await headerAlone(page, cdp, server.url);
+      const short = await scrolledFeed(page, cdp, server.url, 50);
+      const long = await scrolledFeed(page, cdp, server.url, 1000);
+      const [a, b] = [short.bytes - header, long.bytes - header];
+      out(row('community feed frame scrolled to 50 moments (ms: the scrolling)', short.ms, short.ms / base.ms, a / 1024, a / base.bytes));
+      out(row(`community feed frame scrolled to 1000 moments (heap x ${(b / a).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, b / 1024, b / base.bytes));
+      await post(`${server.url}__test/moments`, {});
     }
     await page.close();
     if (!ONLY || ONLY === 'cold') {

@@ -80,7 +80,7 @@ test.describe('community tab', () => {
     const { header, feed } = await openCommunity(app);
     for (const n of [20, 30, 30]) {
       await scrollToEnd(app, feed);
-      await expect(feed.locator('.news-card')).toHaveCount(n);
+      await expect(feed.locator('.feed-list')).toHaveAttribute('data-count', String(n));
     }
     await expect.poll(async () => (await app.requests('Moment/getMomentList')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
     await scrollToEnd(app, feed);
@@ -95,7 +95,7 @@ test.describe('community tab', () => {
     await app.page.screenshot({ path: 'test-results/community-mine-375x812.png' });
     await expect(mine.locator('.news-card')).toHaveCount(10);
     await scrollToEnd(app, mine);
-    await expect(mine.locator('.news-card')).toHaveCount(14);
+    await expect(mine.locator('.feed-list')).toHaveAttribute('data-count', '14');
     await scrollToEnd(app, mine);
     await expect.poll(async () => (await app.requests('Moment/getMomentList')).filter((r) => r.fields.is_mine === '1').map((r) => r.fields.page)).toEqual(['1', '2', '3']);
     expect(await app.toasts()).toEqual([]);
@@ -105,6 +105,33 @@ test.describe('community tab', () => {
     await expect.poll(() => app.toasts()).toEqual(['没有更多了！', '没有更多了！']);
     // the frame covers the strip on tab 1 (the default status bar is 24 high)
     expect((await feedFrames(app)).map((f) => f.rect.y)).toEqual([24 + 44]);
+  });
+
+  test('a long feed draws only the pages near the screen; a card far down opens with its place in the whole list', async ({ app }) => {
+    await app.api('__test/moments', { body: { n: 80 } });
+    const { feed } = await openCommunity(app);
+    for (let n = 20; n <= 80; n += 10) {
+      await feed.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(feed.locator('.feed-list')).toHaveAttribute('data-count', String(n));
+      await feed.evaluate(() => window.scrollBy(0, -300));
+      await app.page.waitForTimeout(60);
+    }
+    await feed.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await app.page.waitForTimeout(300);
+    expect(await feed.locator('.news-card').count()).toBeLessThanOrEqual(30);
+    const last = feed.locator('.news-card').last();
+    await expect(last.locator('.title')).toHaveText('第80条动态');
+    // the scroll height stands for every card, drawn or not
+    const { height, inner } = await feed.evaluate(() => ({ height: document.documentElement.scrollHeight, inner: window.innerHeight }));
+    expect(height).toBeGreaterThan(80 * 150);
+    expect(inner).toBeLessThan(height);
+    await last.locator('.title').tap();
+    await expect.poll(() => top(app)).toMatchObject({ win: 'common_page', param: { id: 80, index: 79 } });
+    // back at the top the first page is drawn again
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['index']);
+    await feed.evaluate(() => window.scrollTo(0, 0));
+    await expect(feed.locator('.news-card .title').first()).toHaveText('第1条动态');
   });
 
   test('an empty feed shows "暂无动态"; a failed page is asked again at the next end', async ({ app }) => {
@@ -119,7 +146,7 @@ test.describe('community tab', () => {
     await expect.poll(() => app.toasts()).toContain('网络超时，请稍后重试...');
     await expect(national.locator('.news-card')).toHaveCount(10);
     await scrollToEnd(app, national);
-    await expect(national.locator('.news-card')).toHaveCount(20);
+    await expect(national.locator('.feed-list')).toHaveAttribute('data-count', '20');
     expect((await app.requests('Moment/getMomentList')).filter((r) => r.fields.is_mine === '0').map((r) => r.fields.page)).toEqual(['1', '1', '2', '2']);
   });
 
@@ -145,7 +172,7 @@ test.describe('community tab', () => {
   test('pull-to-refresh reloads page 1 and asks for the unread state again', async ({ app }) => {
     const { feed } = await openCommunity(app);
     await scrollToEnd(app, feed);
-    await expect(feed.locator('.news-card')).toHaveCount(20);
+    await expect(feed.locator('.feed-list')).toHaveAttribute('data-count', '20');
     const before = (await app.events('refreshCommunityRed1')).length;
     await pull(app, feed);
     await expect.poll(async () => (await app.events('refreshCommunityRed1')).length).toBe(before + 1);
@@ -253,13 +280,18 @@ test.describe('push routing', () => {
   test('a push 10 s after the frame loaded is not routed; a new frame opens a new span', async ({ app }) => {
     await app.page.clock.install();
     const { header } = await openCommunity(app);
-    await app.page.clock.fastForward(9000);
+    // the frame loaded a moment before the test saw it ready
+    await app.page.clock.fastForward(8000);
     expect(await app.device((d) => (d.module('push') as Push).listening())).toBe(true);
-    await app.page.clock.fastForward(1100);
+    expect(await notify(app, { path_type: 'message_2' })).toBe(true);
+    await expect.poll(() => app.events('goNews').then((e) => e.length)).toBe(1);
+    // the messages tab came up: back to the community tab
+    await tapTab(app, 0);
+    await app.page.clock.fastForward(2100);
     expect(await notify(app, { path_type: 'message' })).toBe(false);
-    expect(await app.events('goNews')).toEqual([]);
+    expect((await app.events('goNews')).length).toBe(1);
     await app.opened('community', () => header.getByRole('tab', { name: '全国' }).tap());
     expect(await notify(app, { path_type: 'message' })).toBe(true);
-    await expect.poll(() => app.events('goNews').then((e) => e.length)).toBe(1);
+    await expect.poll(() => app.events('goNews').then((e) => e.length)).toBe(2);
   });
 });

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { drawnBlocks } from './feed-window';
+
+const ten = (height?: number) => ({ rows: 10, height });
+
+describe('pages of the feed drawn near the screen', () => {
+  it.each<[string, number, boolean[]]>([
+    // blocks of 2000 px under a 300 px banner, a 600 px screen, 900 px kept each side
+    ['at the top only the first page', 0, [true, false, false, false]],
+    ['between two pages both', 2000, [true, true, false, false]],
+    ['far down only the pages around', 5000, [false, true, true, true]],
+    ['past the end only the last', 9000, [false, false, false, true]],
+  ])('%s', (_name, viewTop, drawn) => {
+    expect(drawnBlocks([ten(2000), ten(2000), ten(2000), ten(2000)], 300, viewTop, 600)).toEqual(drawn);
+  });
+
+  it('estimates the pages never measured; an empty page takes no room', () => {
+    expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 0, 600)).toEqual([true, false, false]);
+    expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 1700, 600)).toEqual([true, true, true]);
+  });
+});

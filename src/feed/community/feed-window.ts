@@ -1,0 +1,27 @@
+// The feed draws only the pages of cards near the screen; the others stand as empty blocks of
+// the height they had when last drawn, so the scroll height and position stay as they were.
+
+/** A page never drawn yet is taken to be this high per card. */
+export const CARD_ESTIMATE_PX = 220;
+/** How far above and below the screen pages stay drawn, in screen heights. */
+export const MARGIN_SCREENS = 1.5;
+
+export interface Block {
+  rows: number;
+  /** The height measured when last drawn. */
+  height?: number;
+}
+
+/** Which blocks to draw for a list whose top is `listTop` while the screen shows `viewTop` on. */
+export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, viewHeight: number): boolean[] {
+  const margin = viewHeight * MARGIN_SCREENS;
+  const from = viewTop - margin;
+  const to = viewTop + viewHeight + margin;
+  let top = listTop;
+  return blocks.map((b) => {
+    const h = b.height ?? b.rows * CARD_ESTIMATE_PX;
+    const drawn = top + h >= from && top <= to;
+    top += h;
+    return drawn;
+  });
+}
