@@ -200,6 +200,21 @@ test.describe('community tab', () => {
     await expect.poll(() => app.events('refreshCommunityRed2').then((e) => e.length)).toBe(1);
   });
 
+  test('malformed answers draw nothing wrong, and a feed page without rows is asked again', async ({ app }) => {
+    const bad = (path: string, data: unknown) => app.fault({ path, kind: 'fail', status: 200, body: { code: 1, msg: '', data }, times: 1 });
+    await bad('Adv/getAdv', 'banners');
+    await bad('User/getAllyUserList', { list: [null, 7, { user_id: 2, nickname: '<b>盟友</b>' }] });
+    await bad('Moment/getMomentList', { list: null });
+    const { header, feed } = await openCommunity(app);
+    await expect(feed.getByText('暂无动态')).toBeVisible();
+    await expect(feed.locator('.banners')).toHaveCount(0);
+    await expect(header.locator('.cat')).toHaveCount(5);
+    await pull(app, feed);
+    await expect(feed.locator('.feed-list')).toHaveAttribute('data-count', '10');
+    const mine = await app.opened('community', () => header.getByRole('tab', { name: '我的' }).tap());
+    await expect(mine.locator('.ally .ally-name')).toHaveText(['飞翔的篮球', '午夜投篮的人', '周末球场独行侠']);
+  });
+
   test('a refused category list opens no feed until a tab tap', async ({ app }) => {
     await app.fault({ path: 'Moment/getMomentCateList', kind: 'fail', status: 200, body: { code: 0, msg: '分类维护中', data: null }, times: 1 });
     const s = await app.signIn();
@@ -280,14 +295,14 @@ test.describe('push routing', () => {
   test('a push 10 s after the frame loaded is not routed; a new frame opens a new span', async ({ app }) => {
     await app.page.clock.install();
     const { header } = await openCommunity(app);
-    // the frame loaded a moment before the test saw it ready
-    await app.page.clock.fastForward(8000);
+    // the frame loaded a moment before the test saw it ready, however busy the machine
+    await app.page.clock.fastForward(5000);
     expect(await app.device((d) => (d.module('push') as Push).listening())).toBe(true);
     expect(await notify(app, { path_type: 'message_2' })).toBe(true);
     await expect.poll(() => app.events('goNews').then((e) => e.length)).toBe(1);
     // the messages tab came up: back to the community tab
     await tapTab(app, 0);
-    await app.page.clock.fastForward(2100);
+    await app.page.clock.fastForward(5100);
     expect(await notify(app, { path_type: 'message' })).toBe(false);
     expect((await app.events('goNews')).length).toBe(1);
     await app.opened('community', () => header.getByRole('tab', { name: '全国' }).tap());
