@@ -9,6 +9,7 @@ import type { ChatServer } from './chat';
 import { addGames } from './games-seed';
 import { seedWorld, type World } from './world';
 import { growStress } from './seed-messages';
+import { fillerChat, fillerGroup } from './chat-seed';
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
 
@@ -204,6 +205,25 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (!server) return c.json({ delivered: 0 });
     const delivered = b.text !== undefined ? server.pushText(Number(b.to_user_id), b.text) : server.push(b.to_user_id, { message_type: b.message_type ?? 'chat', content: b.content });
     return c.json({ delivered });
+  });
+  // fills a conversation ({from, to, n}) or a group ({group_chat_id, n}) with n numbered texts
+  app.post('/__test/chat/seed', async (c) => {
+    const b = (await c.req.json()) as { from?: number; to?: number; group_chat_id?: number; n: number; clear?: boolean };
+    const w = state.world;
+    const n = Math.max(0, Math.floor(Number(b.n) || 0));
+    if (b.group_chat_id !== undefined) {
+      const gid = Number(b.group_chat_id);
+      const group = ((w.tables.group_chats ?? []) as { group_chat_id: number; members: number[] }[]).find((g) => g.group_chat_id === gid);
+      if (!group) return c.json({ ok: false }, 404);
+      if (b.clear) w.groupChatLogs = w.groupChatLogs.filter((m) => m.group_chat_id !== gid);
+      w.groupChatLogs.push(...fillerGroup(w.nextId, gid, group.members, n));
+    } else {
+      const a = Number(b.from), z = Number(b.to);
+      if (b.clear) w.chats = w.chats.filter((r) => !((r.from_user_id === a && r.to_user_id === z) || (r.from_user_id === z && r.to_user_id === a)));
+      w.chats.push(...fillerChat(w.nextId, a, z, n));
+    }
+    w.nextId += n;
+    return c.json({ ok: true });
   });
   app.get('/__test/chat', (c) => {
     const uid = c.req.query('user_id');

@@ -50,7 +50,16 @@ export class ChatServer {
       else this.bound.delete(socket);
     });
     socket.on('push callback', (text: unknown) => {
-      this.log.push({ event: 'push callback', user_id: this.bound.get(socket), socket: socket.id, payload: text, at: Date.now() });
+      const uid = this.bound.get(socket);
+      this.log.push({ event: 'push callback', user_id: uid, socket: socket.id, payload: text, at: Date.now() });
+      // an acknowledged message has been shown to its receiver: it is read
+      try {
+        const env = JSON.parse(String(text)) as { message_type?: string; content?: { id?: unknown } };
+        const row = env.message_type === 'chat' ? this.world().chats.find((r) => String(r.id) === String(env.content?.id)) : undefined;
+        if (row && uid !== undefined && row.to_user_id === uid) row.is_read = 1;
+      } catch {
+        /* an acknowledgement that is not an envelope marks nothing */
+      }
     });
     socket.on('disconnect', () => {
       this.bound.delete(socket);

@@ -1,5 +1,6 @@
 // The fake backend's in-memory world, seeded the same way on every start and every reset.
 import { seedPlaceMembers, seedPlaces, type PlaceMember, type PlaceRow } from './places';
+import { SEED_TIME, SEED_UPLOADS, seedConversationRows } from './chat-seed';
 import { seedGames } from './games-seed';
 
 export interface Player {
@@ -183,19 +184,16 @@ function player(id: number, mobile: string, nickname: string, login_code: number
   };
 }
 
-const SEED_TIME = Date.UTC(2026, 11, 25, 2, 0, 0);
-
 function seedChats(): ChatRow[] {
+  // players 1 and 2 talk over several pages; player 1 and player 5 never have
   const rows: [number, number, string][] = [
-    [1, 2, '周六下午打球吗？'],
-    [2, 1, '可以，几点？'],
-    [1, 2, '三点，老地方[微笑]'],
     [3, 1, '下次带上我'],
     [2, 3, '明晚来半场'],
   ];
-  return rows.map(([from, to, content], i) => ({
+  const others: ChatRow[] = rows.map(([from, to, content], i) => ({
     id: 101 + i, type: 'text', content, media_length: '', from_user_id: from, to_user_id: to, create_time: SEED_TIME + i * 60_000, is_read: 1,
   }));
+  return [...seedConversationRows(301), ...others];
 }
 
 function seedGroupChatLogs(): GroupChatRow[] {
@@ -256,7 +254,7 @@ export function seedWorld(): World {
     places: seedPlaces(),
     placeMembers: seedPlaceMembers(),
     sessions: [],
-    uploads: new Map(),
+    uploads: new Map(SEED_UPLOADS.map((f) => [f.name, { ...f }])),
     nextId: 1000,
     tables: { group_chats: [{ group_chat_id: 1, owner_id: 1, members: [1, 2, 3], name: '周末篮球群' }] },
     chats: seedChats(),

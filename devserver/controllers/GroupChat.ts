@@ -1,6 +1,7 @@
 import { ok, refuse, type ActionContext, type ControllerDefs } from '../context';
 import type { GroupChatRow, World } from '../world';
-import { brief, checkMessage, mediaLengthOf, timeText } from './Chat';
+import { brief, checkMessage, mediaLengthOf, pageFromNewest, timeText } from './Chat';
+import { withOrigin } from '../chat-seed';
 
 import { clearMarks, groups, groupSetting, type GroupRow } from '../seed-messages';
 import { avatarsOf, lastGroupMessage } from './conversations';
@@ -101,6 +102,16 @@ export const GroupChat: ControllerDefs = {
     for (const id of ids(fields.invite_user_ids)) if (!row.members.includes(id)) row.members.push(id);
     return ok(null, '邀请成功');
   },
+  // a member's history of the group, page 1 the newest; asking for it marks the page read
+  'GroupChat/getGroupChatLogs': ({ world, fields, user, origin }) => {
+    const group = groups(world).find((g) => String(g.group_chat_id) === (fields.group_chat_id ?? '').trim());
+    if (!group) return refuse('群聊不存在');
+    if (!group.members.includes(user!.id)) return refuse('你不在该群聊中');
+    const rows = world.groupChatLogs.filter((m) => m.group_chat_id === group.group_chat_id).sort((x, y) => x.create_time - y.create_time || x.id - y.id);
+    const shown = pageFromNewest(rows, fields.page, fields.limit);
+    if ((Number(fields.page) || 1) === 1) for (const r of rows) if (!r.read_by.includes(user!.id)) r.read_by.push(user!.id);
+    return ok({ list: shown.map((r) => groupMessageOf(world, r, origin)), page: Number(fields.page) || 1 });
+  },
   // only a member may write to a group; every member gets the push, the sender included
   'GroupChat/addGroupChatMsg': ({ world, fields, user, chat }) => {
     const group = groups(world).find((g) => String(g.group_chat_id) === (fields.group_chat_id ?? '').trim());
@@ -129,11 +140,11 @@ export const GroupChat: ControllerDefs = {
 };
 
 /** A group message as histories and pushes carry it. */
-export function groupMessageOf(world: World, r: GroupChatRow) {
+export function groupMessageOf(world: World, r: GroupChatRow, origin?: string) {
   return {
     id: r.id,
     type: r.type,
-    content: r.content,
+    content: withOrigin(r.type, r.content, origin),
     media_length: r.media_length,
     user_id: r.user_id,
     group_chat_id: r.group_chat_id,

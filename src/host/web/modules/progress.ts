@@ -1,7 +1,9 @@
-// The host's progress indicator: a spinner with a title, over every window, until hidden.
+// The host's progress indicator: a spinner with a title, over every window, until hidden or
+// until the page that showed it ends.
 import './media.css';
 import type { ProgressIndicator } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
+import { whenFrameEnds } from './owned';
 
 export interface ProgressControl {
   readonly showing: boolean;
@@ -10,6 +12,7 @@ export interface ProgressControl {
 
 export function progressModule(ctx: ModuleContext): StandIn {
   let box: HTMLElement | null = null;
+  let unwatch = () => undefined as void;
   const showing = () => !!box?.isConnected;
   const control: ProgressControl = {
     get showing() {
@@ -19,7 +22,7 @@ export function progressModule(ctx: ModuleContext): StandIn {
       return showing() ? (box?.querySelector('.qv-progress-title')?.textContent ?? '') : '';
     },
   };
-  const indicator: ProgressIndicator = {
+  const indicator = (id: number): ProgressIndicator => ({
     show(opts = {}) {
       box?.remove();
       const mask = document.createElement('div');
@@ -42,11 +45,16 @@ export function progressModule(ctx: ModuleContext): StandIn {
       mask.append(panel);
       ctx.layer.append(mask);
       box = mask;
+      unwatch();
+      unwatch = whenFrameEnds(ctx, id, () => {
+        if (box === mask) indicator(id).hide();
+      });
     },
     hide() {
+      unwatch();
       box?.remove();
       box = null;
     },
-  };
-  return { control, forFrame: () => indicator };
+  });
+  return { control, forFrame: (id) => indicator(id) };
 }
