@@ -88,4 +88,6 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'system notices (message_system)', win: 'common_page', query: hosting('message_system', '系统消息'), readyPage: 'message_system', signedIn: true },
   presetFriends(10),
   presetFriends(1000),
+  { label: 'one-to-one chat (message_chat)', win: 'common_page', query: hosting('message_chat', '聊天'), pageParam: { id: 2 }, readyPage: 'message_chat', signedIn: true },
+  { label: 'group chat (message_chat_group)', win: 'common_page', query: hosting('message_chat_group', '群聊'), pageParam: { id: 1 }, readyPage: 'message_chat_group', signedIn: true },
 ];

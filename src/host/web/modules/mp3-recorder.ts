@@ -91,12 +91,13 @@ export function mp3RecorderModule(ctx: ModuleContext): StandIn {
           else {
             stops++;
             const scripted = queue.shift();
-            const measured = Math.round((Date.now() - rec.startedAt) / 1000);
+            const held = Date.now() - rec.startedAt;
+            // under a second there is no length; longer ones count in whole seconds
+            const measured = held < 1000 ? 0 : Math.round(held / 1000);
             if (scripted === 'nothing') answer = {};
             else if (scripted === 'short') answer = { path: keep(0.3) };
             else {
               const seconds = scripted ? Math.max(0, Math.round(scripted.duration)) : measured;
-              // under a second there is no length to report
               answer = seconds >= 1 ? { path: keep(seconds), duration: seconds } : { path: keep(0.3) };
             }
           }

@@ -1,0 +1,121 @@
+// `npm run bench`, chat part: how the chat screen's cost grows with its history. A chat whose
+// conversation holds 5000 messages should show its first page within 2x of one holding 20, and
+// with 5000 rows taken in, one more older page should go in within 2x of the time with 20.
+import { chromium, type Frame, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startServer, type Running } from '../devserver/server';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 8);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Player 1's conversation with player 5 (empty in the seed) filled with n messages. */
+async function seed(server: Running, n: number) {
+  await fetch(`${server.url}__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: 1, to: 5, n, clear: true }) });
+}
+
+/** Opens the chat; answers the frame and the time from opening the window to its first page drawn. */
+async function openChat(page: Page): Promise<{ frame: Frame; ms: number }> {
+  const { id, ms } = await page.evaluate(async () => {
+    const d = window.__device!;
+    const caller = d.frames()[0].id;
+    const before = new Set(d.frames().map((f) => f.id));
+    d.device.openWin(caller, { name: 'common_page', query: 'name=message_chat&title=bench', pageParam: { id: 5 }, slidBackEnabled: true });
+    const deadline = performance.now() + 20000;
+    for (;;) {
+      if (performance.now() > deadline) throw new Error('the chat did not show its history');
+      const w = d.frames().find((x) => !before.has(x.id) && x.frame === '');
+      const f = d.frames().find((x) => !before.has(x.id) && x.page === 'message_chat' && x.ready);
+      const el = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null);
+      if (w && f && el?.contentDocument && el.contentDocument.querySelectorAll('.row').length >= 10) return { id: f.id, ms: performance.now() - w.openedAt };
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  return { frame: page.frame({ name: `qv-frame-${id}` })!, ms };
+}
+
+/** Scrolls to the top once; answers the time until the older page has been drawn. */
+function olderPage(frame: Frame): Promise<number> {
+  return frame.evaluate(
+    () =>
+      new Promise<number>(async (done, fail) => {
+        const el = document.querySelector('.chat') as HTMLElement;
+        // only a scroll that arrives at the top asks for a page
+        if (el.scrollTop === 0) {
+          el.scrollTop = 1;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        const had = document.querySelectorAll('.row').length;
+        const t0 = performance.now();
+        const timer = setTimeout(() => fail(new Error(`no older page came (${had} rows, top ${el.scrollTop}, height ${el.scrollHeight}/${el.clientHeight})`)), 20000);
+        const mo = new MutationObserver(() => {
+          if (document.querySelectorAll('.row').length <= had) return;
+          mo.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        });
+        mo.observe(el, { childList: true, subtree: true });
+        el.scrollTop = 0;
+      }),
+  );
+}
+
+async function main() {
+  const exe = findChromium();
+  if (!exe) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8098), chatPort: Number(process.env.CHAT_PORT || 2098), staticDir: resolve(process.env.BENCH_DIST || 'dist-bench') });
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
+    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
+    const user = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
+    await page.evaluate((u) => {
+      const d = window.__device!;
+      ['location', 'contacts', 'camera', 'photos', 'microphone'].forEach((p) => d.setPermission(p, 'granted'));
+      d.device.setPrefs('token', u.token);
+      d.device.setPrefs('userInfo', JSON.stringify(u));
+    }, user);
+    const cdp = await page.context().newCDPSession(page);
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const closeAll = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+
+    const results: Record<number, { first: number; older: number }> = {};
+    const OLDER = 5;
+    for (const n of [20, 5000]) {
+      // the first page of a history of n messages
+      await seed(server, n);
+      const first: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await throttle(4);
+        first.push((await openChat(page)).ms);
+        await throttle(1);
+        await closeAll();
+      }
+      // n rows taken in (unthrottled), then older pages timed at phone speed, one after another
+      await seed(server, n + OLDER * 10);
+      const { frame } = await openChat(page);
+      await frame.waitForTimeout(400);
+      while ((await frame.locator('.row').count()) < n) await olderPage(frame);
+      await throttle(4);
+      const older: number[] = [];
+      for (let i = 0; i < OLDER; i++) older.push(await olderPage(frame));
+      await throttle(1);
+      await closeAll();
+      results[n] = { first: median(first), older: median(older) };
+    }
+    const a = results[20], b = results[5000];
+    console.log('chat screen, CPU slowed 4x                 20 msgs   5000 msgs   ratio (target <= 2.0)');
+    console.log(`first page shown (ms)                   ${a.first.toFixed(1).padStart(9)} ${b.first.toFixed(1).padStart(11)} ${(b.first / a.first).toFixed(2).padStart(8)}`);
+    console.log(`one older page, n rows in (ms)          ${a.older.toFixed(1).padStart(9)} ${b.older.toFixed(1).padStart(11)} ${(b.older / a.older).toFixed(2).padStart(8)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
