@@ -54,6 +54,8 @@ test.describe('title-bar controls', () => {
     await control(week, 'share').tap();
     await expect.poll(() => app.events('shareWeekrank')).toEqual([{ name: 'shareWeekrank', extra: undefined, from: 'common_page' }]);
 
+    // the chat page asks for the microphone, camera and photos when it opens
+    await app.device((d) => ['microphone', 'camera', 'photos'].forEach((p) => d.setPermission(p, 'granted')));
     const chat = await host(app, 'common_page', 'message_chat', '老王', { id: 2, extra: [1] });
     await control(chat, 'menu').tap();
     await expect.poll(() => lastWindowPage(app)).toMatchObject({ win: 'common_page_item', param: { id: 2, extra: [1] }, query: expect.stringContaining('name=ally_setting') });

@@ -73,7 +73,9 @@ test.describe('host windows', () => {
   });
 
   test('depth 1 leaving a chat: the arrow sends force_update, the key closes without it', async ({ app }) => {
-    await app.open({ permissions: GRANTED });
+    // the chat page asks for these when it opens, and for its (here empty) history
+    await app.open({ permissions: { ...GRANTED, microphone: 'granted', camera: 'granted', photos: 'granted' } });
+    await app.fault({ path: 'Chat/getChatLogs', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: [] } } });
     const forced = async () => (await app.events('force_update')).filter((e) => e.from === 'common_page');
     const host = await link(app, 'common_page', 'message_chat', '三分王小李');
     // placing the hosted frame sends one itself

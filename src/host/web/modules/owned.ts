@@ -6,6 +6,8 @@ import type { ModuleContext } from './index';
  */
 export function whenFrameEnds(ctx: ModuleContext, id: number, end: () => void): () => void {
   const iframe = ctx.screen.querySelector(`[name="qv-frame-${id}"]`);
+  // a caller that is no page (the device itself, a test) owns what it opens for good
+  if (!iframe) return () => undefined;
   let over = false;
   const check = () => {
     if (over || (iframe?.isConnected && ctx.device.alive(id))) return;
