@@ -470,4 +470,28 @@ test.describe('chat screen', () => {
     await expect.poll(() => app.windows()).toEqual(['fx_blank']);
     await expect.poll(() => app.device((d) => (d.module('chatBox') as { count(): number }).count())).toBe(0);
   });
+
+  test('a poster that cannot be loaded shows the default one; a web poster that loads stays', async ({ app }) => {
+    const { frame } = await openChat(app, P1, 'message_chat', 2, '三分王小李');
+    const video = `${app.url}uploads/seed-clip.mp4`;
+    await push(app, { to_user_id: 1, message_type: 'chat', content: message({ id: 9801, type: 'video', content: `${video}/TRIVO/${app.url}images/missing.png` }) });
+    await push(app, { to_user_id: 1, message_type: 'chat', content: message({ id: 9802, type: 'video', content: `${video}/TRIVO/${app.url}images/avatar/2.png` }) });
+    await push(app, { to_user_id: 1, message_type: 'chat', content: message({ id: 9803, type: 'video', content: video }) });
+    await expect(frame.locator('.row[data-id="9801"] video')).toHaveAttribute('poster', '../image/bg.png');
+    await expect(frame.locator('.row[data-id="9802"] video')).toHaveAttribute('poster', `${app.url}images/avatar/2.png`);
+    await expect(frame.locator('.row[data-id="9803"] video')).toHaveAttribute('poster', '../image/bg.png');
+    await expect(frame.locator('.row[data-id="9803"] video')).toHaveAttribute('src', video);
+  });
+
+  test('a recording under way ends with its page: no indicator or microphone is left behind', async ({ app }) => {
+    await openChat(app, P1, 'message_chat', 2, '三分王小李');
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    await boxDo(app, 'press');
+    const state = () => app.device((d) => ({ indicator: (d.module('progress') as { showing: boolean }).showing, recording: (d.module('mp3Recorder') as { recording: boolean }).recording }));
+    await expect.poll(state).toEqual({ indicator: true, recording: true });
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['fx_blank']);
+    await expect.poll(state).toEqual({ indicator: false, recording: false });
+    expect(await app.requests('Chat/sendChat')).toHaveLength(0);
+  });
 });
