@@ -21,6 +21,8 @@ export interface BenchCase {
   modules?: Record<string, Record<string, unknown>>;
   /** a page that draws its content after it is ready: the measurement ends when this selector shows in it */
   drawn?: string;
+  /** also measured: one tap on this element of the ready page, until the next frame is drawn */
+  tap?: string;
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -64,6 +66,28 @@ const presetFriends = (n: number): BenchCase => ({
   signedIn: true,
   modules: { contacts: { book: book(n) } },
   drawn: '.row',
+const GAME_SHARE = {
+  num: { total_num: 128, place_user: 40, friend_num: 60, team_friend_num: 28 },
+  id: '100001',
+  number: '100001',
+  eventType: '半场',
+  time: '2026-12-27 15:00',
+  area: '南山篮球场',
+  url: '/images/avatar/1.png',
+  play_id: 1,
+  play_type: 1,
+};
+/** The share picker with the team-mates of a stress account, tapping the first row's mark. */
+const picker = (n: number, account: string): BenchCase => ({
+  label: `share picker, ${n} team-mates (hosted)`,
+  win: 'common_page',
+  query: hosting('choose_chat', '选择'),
+  pageParam: { id: '100001', type: 'playing', shareText: '约球号：100001 半场' },
+  readyPage: 'choose_chat',
+  signedIn: true,
+  account,
+  drawn: '.cand',
+  tap: '.cand .mark',
 });
 
 export const BENCH_CASES: BenchCase[] = [
@@ -90,4 +114,8 @@ export const BENCH_CASES: BenchCase[] = [
   presetFriends(1000),
   { label: 'one-to-one chat (message_chat)', win: 'common_page', query: hosting('message_chat', '聊天'), pageParam: { id: 2 }, readyPage: 'message_chat', signedIn: true },
   { label: 'group chat (message_chat_group)', win: 'common_page', query: hosting('message_chat_group', '群聊'), pageParam: { id: 1 }, readyPage: 'message_chat_group', signedIn: true },
+  { label: 'share sheet (share)', win: 'share', pageParam: { id: 1, title: '飞翔的篮球', content: '飞翔的篮球 Quorvex号：1', type: 'my', trivo: 'user_info' }, readyPage: 'share', signedIn: true },
+  { label: 'game share sheet (yueqiu_share)', win: 'yueqiu_share', pageParam: GAME_SHARE, readyPage: 'yueqiu_share', signedIn: true },
+  picker(20, '13800000164'),
+  picker(5000, '13800000163'),
 ];

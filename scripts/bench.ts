@@ -98,11 +98,28 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
   const floors: number[] = [];
+  // one tap in the ready page, from the click until the frame after it is drawn
+  const tap = () =>
+    page.evaluate(
+      async ({ readyPage, selector }) => {
+        const f = window.__device!.frames().filter((x) => x.page === readyPage && x.ready).pop()!;
+        const iframe = document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement;
+        const el = iframe.contentDocument!.querySelector(selector) as HTMLElement;
+        const t0 = performance.now();
+        el.click();
+        await new Promise((r) => iframe.contentWindow!.requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - t0;
+      },
+      { readyPage: c.readyPage, selector: c.tap! },
+    );
+  const taps: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await settle(page);
     floors.push(await emptyFrame(page));
     await settle(page);
     times.push(await open());
+    if (c.tap) taps.push(await tap());
+    if (c.tap) taps.push(await tap());
     await closeTop();
   }
   await settle(page);
@@ -114,7 +131,7 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
   await closeTop();
-  return { ms: median(times), floorMs: median(floors), bytes: (after - before) / RUNS };
+  return { ms: median(times), floorMs: median(floors), bytes: (after - before) / RUNS, tapMs: taps.length ? median(taps) : undefined };
 }
 
 const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -288,6 +305,7 @@ async function main() {
       await signIn(!!c.signedIn, c.account);
       const r = await measure(page, cdp, c);
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
+      if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
     }
     if (!ONLY || ONLY === 'feed') {
       // the feed frame's heap: the tab's window less its header alone

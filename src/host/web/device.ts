@@ -621,8 +621,9 @@ export class Device implements DeviceApi {
 
   send(id: number, name: string, extra: unknown): void {
     const from = this.frames.get(id)?.info.pageName ?? 'device';
+    // one copy serves the log and the queue: every listener gets a copy of its own anyway
     const copy = clone(extra);
-    this.eventLog.push({ name, extra: clone(extra), from, at: Date.now() });
+    this.eventLog.push({ name, extra: copy, from, at: Date.now() });
     this.queue.push({ name, extra: copy });
     this.scheduleFlush();
   }
@@ -641,7 +642,8 @@ export class Device implements DeviceApi {
     for (const f of targets) {
       const set = f.listeners.get(name);
       if (!set || !this.frames.has(f.info.id)) continue;
-      for (const cb of [...set]) this.invoke(f.info.id, cb, clone(extra));
+      // the page bridge copies what it hears into its page's own realm, so no page holds this copy
+      for (const cb of [...set]) this.invoke(f.info.id, cb, extra);
     }
   }
 
