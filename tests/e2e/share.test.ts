@@ -468,3 +468,18 @@ test.describe('a game shared to a friend in the app', () => {
     await other.page.context().close();
   });
 });
+
+test.describe('sheets opened with a broken request', () => {
+  test('throw nothing, share nothing and still close', async ({ app }) => {
+    const fx = await start(app, { share: { type: 'nonsense', id: { a: 1 } }, game: { num: 'many', url: 42 } });
+    const f = await app.opened('share', () => fx.locator('.open-share').click());
+    await entry(f, '微信好友').click();
+    await expect.poll(() => app.toasts()).toEqual(['分享失败']);
+    await f.locator('.share-cancel').click();
+    const g = await app.opened('yueqiu_share', () => fx.locator('.open-game').click());
+    await expect(g.locator('.circle-total')).toHaveText('本次约球通知约球圈0人');
+    await entry(g, '微博').click();
+    await expect.poll(() => app.toasts()).toEqual(['分享失败', '分享图片生成失败']);
+    expect([await calls(app, 'wechat'), await calls(app, 'weibo'), await records(app)]).toEqual([[], [], []]);
+  });
+});
