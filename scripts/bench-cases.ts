@@ -66,6 +66,8 @@ const presetFriends = (n: number): BenchCase => ({
   signedIn: true,
   modules: { contacts: { book: book(n) } },
   drawn: '.row',
+});
+
 const GAME_SHARE = {
   num: { total_num: 128, place_user: 40, friend_num: 60, team_friend_num: 28 },
   id: '100001',

@@ -119,7 +119,6 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
     await settle(page);
     times.push(await open());
     if (c.tap) taps.push(await tap());
-    if (c.tap) taps.push(await tap());
     await closeTop();
   }
   await settle(page);
