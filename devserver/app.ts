@@ -6,7 +6,8 @@ import { isFailed, isRaw } from './context';
 import { actions } from './controllers';
 import { generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
-import { addGames } from './games-seed';
+import { ADDED_GAMES, addGames } from './games-seed';
+import { ownGames } from './controllers/Playing';
 import { seedWorld, type World } from './world';
 import { growStress } from './seed-messages';
 import { fillerChat, fillerGroup } from './chat-seed';
@@ -185,11 +186,17 @@ export function createBackend(chat: () => ChatServer | null): Backend {
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
   app.post('/__test/games', async (c) => {
-    // adds `count` games organised by the player of that mobile number
-    const b = (await c.req.json()) as { mobile?: string; count?: number };
+    // adds `count` games organised by the player of that mobile number, or as many as make his
+    // own list `total` long (games added earlier by this control go first)
+    const b = (await c.req.json()) as { mobile?: string; count?: number; total?: number };
     const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000001'));
     if (!p) return c.json({ ids: [] }, 400);
-    return c.json({ ids: addGames(state.world, p.id, Math.max(0, Math.min(5000, Number(b.count) || 0))) });
+    let count = Number(b.count) || 0;
+    if (b.total !== undefined) {
+      state.world.games = state.world.games.filter((g) => !(g.id >= ADDED_GAMES && g.user_id === p.id));
+      count = Number(b.total) - ownGames(state.world, p.id).length;
+    }
+    return c.json({ ids: addGames(state.world, p.id, Math.max(0, Math.min(5000, count))) });
   });
   app.post('/__test/stress', async (c) => {
     // grows the player of that mobile number into the stress account

@@ -99,9 +99,12 @@ export function seedGames(): GameRow[] {
   ];
 }
 
+/** Games added by the test control have ids from here on. */
+export const ADDED_GAMES = 1000;
+
 /** `count` fresh games organised by a player, appended to the world (a test control). */
 export function addGames(world: World, userId: number, count: number): number[] {
-  const first = Math.max(1000, ...world.games.map((g) => g.id + 1));
+  const first = Math.max(ADDED_GAMES, ...world.games.map((g) => g.id + 1));
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const id = first + i;

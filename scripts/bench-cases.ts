@@ -23,6 +23,8 @@ export interface BenchCase {
   drawn?: string;
   /** also measured: one tap on this element of the ready page, until the next frame is drawn */
   tap?: string;
+  /** how many games the signed-in player's own list holds for this row */
+  ownGames?: number;
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -99,6 +101,10 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'card list, 50 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(50) }, readyPage: 'fx_cards', signedIn: true },
   { label: 'community tab (header, then its feed)', win: 'community_header', pageParam: { bottom: 0 }, readyPage: 'community', signedIn: true },
   { label: 'moment detail (hosted)', win: 'common_page', query: hosting('community_detail', '动态详情'), pageParam: { id: 1, momentOrActivity: 'moment', index: 0, userid: 1 }, readyPage: 'community_detail', signedIn: true },
+  // the game centre's room ends its start with the first card's record on screen
+  { label: 'game room, 10 own games (hosted)', win: 'common_page', query: hosting('center', ''), readyPage: 'center', drawn: '.slide.current .number', signedIn: true, ownGames: 10 },
+  { label: 'game room, 500 own games (hosted)', win: 'common_page', query: hosting('center', ''), readyPage: 'center', drawn: '.slide.current .number', signedIn: true, ownGames: 500 },
+  { label: 'game window (yueqiu_info), one game', win: 'common_page', query: hosting('yueqiu_info', '约球日记'), pageParam: { id: 1 }, readyPage: 'yueqiu_info', drawn: '.slide.current .number', signedIn: true },
   { label: 'card list, 1000 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(1000) }, readyPage: 'fx_cards', signedIn: true },
   { label: 'user search (message_addfriends)', win: 'common_page', query: 'name=message_addfriends&title=%E6%B7%BB%E5%8A%A0%E6%9C%8B%E5%8F%8B', readyPage: 'message_addfriends', signedIn: true },
   { label: 'QR card (message_mycode)', win: 'common_page', query: 'name=message_mycode&title=%E6%88%91%E7%9A%84%E4%BA%8C%E7%BB%B4%E7%A0%81', readyPage: 'message_mycode', signedIn: true },

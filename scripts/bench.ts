@@ -210,8 +210,8 @@ async function coldEmpty(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
-/** From navigation start of the app's address to a page of that name being ready, each run after an empty document's. */
-async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>) {
+/** From navigation start of the app's address to a page of that name being ready (or to `readySelector` showing in it), each run after an empty document's. */
+async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>, readySelector = '') {
   const times: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -219,7 +219,21 @@ async function coldStart(browser: Browser, url: string, readyPage: string, stora
     const { page, close } = await coldPage(browser, { storage });
     await page.goto(url);
     await page.waitForFunction((p) => window.__device?.frames().some((f) => f.page === p && f.ready), readyPage, { timeout: 60000, polling: 10 });
-    times.push(await page.evaluate((p) => window.__device!.frames().find((f) => f.page === p && f.ready)!.readyAt, readyPage));
+    if (readySelector) {
+      // the page has started; it counts once what it waits for shows
+      const shown = await page.waitForFunction(
+        ([p, sel]) => {
+          const f = window.__device!.frames().find((x) => x.page === p && x.ready);
+          const doc = f && document.querySelector<HTMLIFrameElement>(`iframe[name="qv-frame-${f.id}"]`)?.contentDocument;
+          return doc?.querySelector(sel) ? performance.now() : 0;
+        },
+        [readyPage, readySelector] as const,
+        { timeout: 60000, polling: 10 },
+      );
+      times.push((await shown.jsonValue()) as number);
+    } else {
+      times.push(await page.evaluate((p) => window.__device!.frames().find((f) => f.page === p && f.ready)!.readyAt, readyPage));
+    }
     await close();
   }
   return { ms: median(times), floorMs: median(floors) };
@@ -302,6 +316,7 @@ async function main() {
     };
     for (const c of CASES) {
       await signIn(!!c.signedIn, c.account);
+      if (c.ownGames !== undefined) await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: c.ownGames }) });
       const r = await measure(page, cdp, c);
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
       if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
@@ -323,6 +338,9 @@ async function main() {
       out(row(`cold start to the sign-in window (empty document ${root.floorMs.toFixed(1)} ms)`, root.ms, root.ms / root.floorMs));
       const main = await coldStart(browser, server.url, 'index', stored);
       out(row(`cold start to the main window, stored sign-in (empty document ${main.floorMs.toFixed(1)} ms)`, main.ms, main.ms / main.floorMs));
+      await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: 7 }) });
+      const card = await coldStart(browser, server.url, 'center', stored, '.slide.current .number');
+      out(row(`cold start to the first game card shown, stored sign-in (empty document ${card.floorMs.toFixed(1)} ms)`, card.ms, card.ms / card.floorMs));
     }
     if (process.env.BENCH_README) writeReadme(table);
   } finally {

@@ -24,9 +24,19 @@ test.describe('game centre', () => {
     await swipe(app, room, 'next');
     await expect(current(room).locator('.number')).toHaveText('约球号：100002');
     expect((await details(app)).map((f) => f.play_id)).toEqual(['1', '2']);
-    // the bounce was off during the drag and is back on
+    // the settle notice stays inside the room; the frame's bounce is off while a card is dragged
     expect((await app.events('update_info')).length).toBe(0);
-    expect(await app.device((d) => d.frames().find((f) => f.frame === 'center')?.bounces)).toBe(true);
+    const bounces = () => app.device((d) => d.frames().find((f) => f.frame === 'center')?.bounces);
+    expect(await bounces()).toBe(true);
+    const box = (await (await room.frameElement()).boundingBox())!;
+    await app.page.mouse.move(box.x + 200, box.y + 200);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + 150, box.y + 202, { steps: 4 });
+    expect(await bounces()).toBe(false);
+    await app.page.mouse.move(box.x + 200, box.y + 200, { steps: 4 });
+    await app.page.mouse.up();
+    expect(await bounces()).toBe(true);
+    await expect(room.locator('.carousel')).toHaveAttribute('data-index', '1');
     await expect(header.getByRole('button', { name: '修改' })).toBeHidden();
     await swipe(app, room, 'back');
     // a card that holds its record is asked again when it becomes current
@@ -149,6 +159,40 @@ test.describe('game centre header', () => {
     await app.opened('center', () => app.device((d) => d.send('update_center', { data: 0 })));
     expect(await app.device((d) => d.frames().find((f) => f.frame === 'center')?.pageParam)).toEqual({ send_type: 1 });
     expect(room).toBeTruthy();
+  });
+
+  test('update_community reloads the current record, alert_share the list; the newest list load wins', async ({ app }) => {
+    const { room } = await openTab(app);
+    await expect(current(room).locator('.number')).toHaveText('约球号：100001');
+    const n = async (path: string) => (await app.requests(path)).length;
+    const [lists, records] = [await n('Playing/index'), await n('Playing/detail')];
+    await app.device((d) => d.send('update_community', { data: true }));
+    await expect.poll(() => n('Playing/detail')).toBe(records + 1);
+    expect(await n('Playing/index')).toBe(lists);
+    // two overlapping loads: the older answer comes last and is dropped
+    await app.fault({ path: 'Playing/index', kind: 'late', delay: 1200, times: 1 });
+    await app.device((d) => d.send('alert_share', { data: 1 }));
+    await expect.poll(() => n('Playing/index')).toBe(lists + 1);
+    await app.api('__test/games', { body: { count: 2 } });
+    await app.device((d) => d.send('alert_share', { data: 1 }));
+    await expect(room.locator('.carousel')).toHaveAttribute('data-count', '9');
+    await app.page.waitForTimeout(1500);
+    await expect(room.locator('.carousel')).toHaveAttribute('data-count', '9');
+  });
+
+  test('the carousel is built 1 ms after the list has arrived', async ({ app }) => {
+    // the room's list answer comes late, so the clock can be stopped before it
+    await app.fault({ path: 'Playing/index', kind: 'late', delay: 800, times: 2 });
+    const s = await app.signIn();
+    await app.page.clock.install();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
+    const room = await app.frame('center', 8000);
+    await app.page.clock.pauseAt(new Date(Date.now() + 100));
+    // the list is there (the share button shows) but the cards are not built yet
+    await expect(room.locator('.column .share')).toBeVisible({ timeout: 4000 });
+    expect(await room.locator('.carousel').count()).toBe(0);
+    await app.page.clock.runFor(1);
+    await expect(room.locator('.carousel')).toHaveAttribute('data-count', '7');
   });
 
   test('markup in names shows as text', async ({ app }) => {

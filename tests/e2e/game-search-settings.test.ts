@@ -100,6 +100,19 @@ test.describe('game settings', () => {
     await expect.poll(() => cardCount(room)).toBe('6');
   });
 
+  test('the page closes 500 ms after a saved change', async ({ app }) => {
+    await app.page.clock.install();
+    const { page } = await openSettings(app);
+    await app.page.clock.pauseAt(new Date(Date.now() + 100));
+    await page.locator('.buttons').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => app.toasts()).toEqual(['修改成功']);
+    await app.page.clock.runFor(499);
+    expect(await hosted(app)).toEqual(['common_page:center_setting']);
+    expect((await app.events('update_center')).length).toBe(1);
+    await app.page.clock.runFor(1);
+    await expect.poll(() => hosted(app)).toEqual([]);
+  });
+
   test('a refused change keeps the page open with what it holds and sends no event', async ({ app }) => {
     const { page } = await openSettings(app);
     await app.fault({ path: 'Playing/editPlaying', kind: 'fail', status: 200, body: { code: 0, msg: '比赛已开始，不能修改', data: null }, times: 1 });
