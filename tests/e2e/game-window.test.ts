@@ -55,7 +55,7 @@ test.describe('game window', () => {
   });
 
   test('records answered out of order fill their own cards; the room\'s values follow the current one', async ({ app }) => {
-    await app.fault({ path: 'Playing/detail', kind: 'late', delay: 1500, times: 1 });
+    await app.fault({ path: 'Playing/detail', kind: 'late', delay: 4000, times: 1 });
     const { room } = await openTab(app);
     // the first card's record is late; the carousel is built and can be swiped meanwhile
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '7');
@@ -63,7 +63,7 @@ test.describe('game window', () => {
     await expect(current(room).locator('.number')).toHaveText('约球号：100002');
     await expect(room.locator('.column .share span')).toHaveText('0');
     // the late record arrives for the card before: it fills that card only
-    await expect(room.locator('.slide[data-index="0"] .number')).toHaveText('约球号：100001', { timeout: 4000 });
+    await expect(room.locator('.slide[data-index="0"] .number')).toHaveText('约球号：100001', { timeout: 8000 });
     await expect(room.locator('.column .share span')).toHaveText('0');
     await expect(room.locator('.column .upload')).toHaveCount(0);
     expect((await app.events('access_setting')).map((e) => (e.extra as { data: { id: number } }).data.id)).toEqual([2]);

@@ -154,6 +154,8 @@ test.describe('main window', () => {
   test('a second back press within 2000 ms closes the app', async ({ app }) => {
     await app.page.clock.install();
     await openIndex(app);
+    // the clock runs on meanwhile: the presses come once the games room has done its start-up
+    await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.toasts()).toEqual(['再按一次返回键退出Quorvex']);
     await app.page.clock.fastForward(1000);
