@@ -69,4 +69,19 @@ test.describe('game window', () => {
     expect((await app.events('access_setting')).map((e) => (e.extra as { data: { id: number } }).data.id)).toEqual([2]);
     expect((await app.requests('Playing/getCircleNumber')).map((r) => r.fields.play_id)).toEqual(['2']);
   });
+
+  test('a malformed record draws what it can and throws nothing; a malformed list shows no card', async ({ app }) => {
+    await openTab(app);
+    const odd = { id: 1, number: null, user: 'x', pk_info: { left: null, right: 7 }, place: null, act_status: null, join_user: 'x', check: null, dynamic_red_dot: 5, moments_count: { a: 1 } };
+    await app.fault({ path: 'Playing/detail', kind: 'fail', status: 200, body: { code: 1, msg: '', data: odd }, times: 1 });
+    const win = await openWindow(app, { id: 1 });
+    await expect(current(win).locator('.venue-name')).toHaveText('未知场地');
+    await expect(current(win).locator('.side.right .side-name')).toHaveText('（0人）');
+    await expect(current(win).locator('.status')).toHaveAttribute('data-status', '0');
+    await app.device((d) => d.pressBack());
+    await app.fault({ path: 'Playing/journal', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: 'oops', position: 'x' } }, times: 1 });
+    const diary = await openWindow(app, { isDaily: true, playing_id: 6, id: 1, team_type: 2 });
+    await app.page.waitForTimeout(300);
+    await expect(diary.locator('.game-card')).toHaveCount(0);
+  });
 });
