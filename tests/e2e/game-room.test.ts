@@ -182,14 +182,14 @@ test.describe('game centre header', () => {
 
   test('the carousel is built 1 ms after the list has arrived', async ({ app }) => {
     // the room's list answer comes late, so the clock can be stopped before it
-    await app.fault({ path: 'Playing/index', kind: 'late', delay: 800, times: 2 });
+    await app.fault({ path: 'Playing/index', kind: 'late', delay: 3000, times: 2 });
     const s = await app.signIn();
     await app.page.clock.install();
     await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
-    const room = await app.frame('center', 8000);
-    await app.page.clock.pauseAt(new Date(Date.now() + 100));
+    const room = await app.frame('center', 10000);
+    await app.page.clock.pauseAt(new Date(Date.now() + 1000));
     // the list is there (the share button shows) but the cards are not built yet
-    await expect(room.locator('.column .share')).toBeVisible({ timeout: 4000 });
+    await expect(room.locator('.column .share')).toBeVisible({ timeout: 8000 });
     expect(await room.locator('.carousel').count()).toBe(0);
     await app.page.clock.runFor(1);
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '7');

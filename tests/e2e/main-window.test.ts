@@ -14,6 +14,9 @@ async function openIndex(app: App, world?: Record<string, unknown>, device: Reco
   await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, ...device });
   // the shown report opens the games tab 300 ms later, and its header the room below itself
   await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center', 'center_icon']);
+  // and the games room has asked what it asks at start (its last request follows the first card),
+  // so that its start-up neither slows the taps of a test nor meets a network switched off
+  await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
 }
 
 test.describe('main window', () => {
@@ -72,8 +75,6 @@ test.describe('main window', () => {
     await app.page.clock.install();
     await openIndex(app, { unread: { unread_status: 1, play_un_read: 0, chat_unread_status: 1, team_chat_unread_status: 0 } });
     await expect.poll(async () => (await bar(app))?.badges[3]).toBe('');
-    // the games room has asked everything it asks at start (its last request follows the first card)
-    await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
     await app.device((d) => d.setNetwork('offline'));
     await app.page.clock.fastForward(8000);
     await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...']);
@@ -85,9 +86,14 @@ test.describe('main window', () => {
   test('taps within 300 ms act on the last only; the me tab reloads its header on every tap', async ({ app }) => {
     await openIndex(app);
     const chats = await count(app, 'remove_chat');
-    await tapTab(app, 1);
-    await tapTab(app, 3);
-    await tapTab(app, 4);
+    // three taps 50 ms apart, made inside the page: on a busy machine each tap driven from the
+    // test takes longer than the 300 ms this is about
+    await app.page.evaluate(async () => {
+      for (const i of [1, 3, 4]) {
+        document.querySelectorAll<HTMLElement>('.qv-tabbar .qv-tab')[i].click();
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    });
     await expect.poll(() => frameId(app, 'my_header')).toBeGreaterThan(0);
     await app.page.waitForTimeout(400);
     expect(await count(app, 'remove_chat')).toBe(chats + 1);
@@ -154,8 +160,6 @@ test.describe('main window', () => {
   test('a second back press within 2000 ms closes the app', async ({ app }) => {
     await app.page.clock.install();
     await openIndex(app);
-    // the clock runs on meanwhile: the presses come once the games room has done its start-up
-    await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.toasts()).toEqual(['再按一次返回键退出Quorvex']);
     await app.page.clock.fastForward(1000);
