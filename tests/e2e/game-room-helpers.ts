@@ -58,3 +58,9 @@ export async function call(app: App, token: string, path: string, fields: Record
 /** The host windows' hosted pages, bottom first, as "window:page". */
 export const hosted = (app: App) =>
   app.device((d) => d.frames().filter((f) => !f.frame && f.win.startsWith('common_page')).map((f) => `${f.win}:${new URLSearchParams(f.queryText).get('name')}`));
+
+/** Stops an installed page clock a little ahead of the page's own time (fired timers on the way). */
+export async function pauseClock(app: App, aheadMs = 1500) {
+  const now = await app.page.evaluate(() => Date.now());
+  await app.page.clock.pauseAt(new Date(now + aheadMs));
+}

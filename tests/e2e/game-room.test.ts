@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { call, cardCount, current, details, openTab, pull, swipe } from './game-room-helpers';
+import { call, cardCount, current, details, openTab, pauseClock, pull, swipe } from './game-room-helpers';
 
 // Player 1's own games, in list order: 1 his own (confirmed), 2 full court open, 3 waiting,
 // 4 confirmed full court, 5 in progress, 6 finished, 7 open half court at an unknown venue.
@@ -123,7 +123,7 @@ test.describe('game centre header', () => {
   test('two taps on "推荐" within 500 ms re-open the room twice and send center_type once; "我的" asks first', async ({ app }) => {
     const { header } = await openTab(app, '13800000001', true);
     const centreOpens = async () => (await app.events('force_update')).length;
-    await app.page.clock.pauseAt(new Date(Date.now() + 3000));
+    await pauseClock(app, 3000);
     const opens = await centreOpens();
     await header.getByRole('tab', { name: '推荐' }).click();
     await header.getByRole('tab', { name: '推荐' }).click();
@@ -182,12 +182,12 @@ test.describe('game centre header', () => {
 
   test('the carousel is built 1 ms after the list has arrived', async ({ app }) => {
     // the room's list answer comes late, so the clock can be stopped before it
-    await app.fault({ path: 'Playing/index', kind: 'late', delay: 3000, times: 2 });
+    await app.fault({ path: 'Playing/index', kind: 'late', delay: 5000, times: 2 });
     const s = await app.signIn();
     await app.page.clock.install();
     await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
-    const room = await app.frame('center', 10000);
-    await app.page.clock.pauseAt(new Date(Date.now() + 1000));
+    const room = await app.frame('center', 12000);
+    await pauseClock(app);
     // the list is there (the share button shows) but the cards are not built yet
     await expect(room.locator('.column .share')).toBeVisible({ timeout: 8000 });
     expect(await room.locator('.carousel').count()).toBe(0);

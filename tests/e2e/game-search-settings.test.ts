@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { cardCount, hosted, openTab } from './game-room-helpers';
+import { cardCount, hosted, openTab, pauseClock } from './game-room-helpers';
 
 test.describe('game search', () => {
   test('empty, unknown and found numbers; a found card opens the game window', async ({ app }) => {
@@ -103,7 +103,7 @@ test.describe('game settings', () => {
   test('the page closes 500 ms after a saved change', async ({ app }) => {
     await app.page.clock.install();
     const { page } = await openSettings(app);
-    await app.page.clock.pauseAt(new Date(Date.now() + 100));
+    await pauseClock(app);
     await page.locator('.buttons').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => app.toasts()).toEqual(['修改成功']);
     await app.page.clock.runFor(499);

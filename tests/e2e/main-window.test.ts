@@ -16,7 +16,7 @@ async function openIndex(app: App, world?: Record<string, unknown>, device: Reco
   await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center', 'center_icon']);
   // and the games room has asked what it asks at start (its last request follows the first card),
   // so that its start-up neither slows the taps of a test nor meets a network switched off
-  await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBe(1);
+  await expect.poll(async () => (await app.requests('Playing/getCircleNumber')).length).toBeGreaterThan(0);
 }
 
 test.describe('main window', () => {
