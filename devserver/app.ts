@@ -11,6 +11,7 @@ import { ownGames } from './controllers/Playing';
 import { seedWorld, type World } from './world';
 import { growStress } from './seed-messages';
 import { fillerChat, fillerGroup } from './chat-seed';
+import { around, convert, search } from './gazetteer';
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
 
@@ -34,6 +35,8 @@ export interface LogEntry {
   /** The parameters glued onto the path with "&" (no "?"), as sent. */
   glued: string;
   at: number;
+  /** Web map requests: the query text as it came (percent-encoding kept; the key masked). */
+  query?: string;
 }
 
 export interface Backend {
@@ -76,18 +79,8 @@ export function createBackend(chat: () => ChatServer | null): Backend {
   const state = { world: seedWorld(), faults: [] as Fault[], log: [] as LogEntry[] };
   const app = new Hono();
 
-  app.options('/api/*', (c) => c.body(null, 204, CORS));
-
-  app.all('/api/*', async (c) => {
-    // a few addresses glue their parameters onto the path with "&" and no "?"
-    const { path, glued } = splitPath(new URL(c.req.url).pathname.slice('/api/'.length));
-    const { pairs, files } = await readFields(c);
-    pairs.unshift(...new URLSearchParams(glued).entries());
-    const fields: Record<string, string> = {};
-    for (const [k, v] of pairs) fields[k] = v;
-    const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
-    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now() });
-
+  /** A fault armed on this path answers in place of the backend, or delays it ('late'). */
+  async function applyFault(c: Context, path: string): Promise<Response | undefined> {
     const fault = state.faults.find((f) => f.path === path && (f.times === undefined || f.times > 0));
     if (fault) {
       if (fault.times !== undefined) fault.times--;
@@ -107,6 +100,23 @@ export function createBackend(chat: () => ChatServer | null): Backend {
       }
       if (fault.kind === 'late') await new Promise((r) => setTimeout(r, fault.delay ?? 1000));
     }
+    return undefined;
+  }
+
+  app.options('/api/*', (c) => c.body(null, 204, CORS));
+
+  app.all('/api/*', async (c) => {
+    // a few addresses glue their parameters onto the path with "&" and no "?"
+    const { path, glued } = splitPath(new URL(c.req.url).pathname.slice('/api/'.length));
+    const { pairs, files } = await readFields(c);
+    pairs.unshift(...new URLSearchParams(glued).entries());
+    const fields: Record<string, string> = {};
+    for (const [k, v] of pairs) fields[k] = v;
+    const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
+    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now() });
+
+    const faulted = await applyFault(c, path);
+    if (faulted) return faulted;
 
     const action = actions.get(path);
     if (!action) return c.json({ code: 0, msg: `no such path: ${path}`, data: null }, 404);
@@ -135,6 +145,43 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (isFailed(answer)) return c.json(answer.body, answer.status as 400);
     if (isRaw(answer)) return c.body(new Uint8Array(answer.raw), 200, { ...CORS, 'content-type': answer.type, 'cache-control': 'no-cache' });
     return c.json(answer);
+  });
+
+  // The web map's service: the conversion under the REST path the client calls, and the
+  // map's own lookups, answered from the world's gazetteer. Faults apply as under /api/.
+  app.options('/webmap/*', (c) => c.body(null, 204, CORS));
+  app.get('/webmap/*', async (c) => {
+    const path = c.req.path.slice(1);
+    const pairs = [...new URL(c.req.url).searchParams.entries()];
+    const fields: Record<string, string> = Object.fromEntries(pairs);
+    // the service key is a deployment setting: the log tells only whether one came
+    if ('key' in fields) fields.key = fields.key ? '(given)' : '';
+    const logged = pairs.map(([k, v]): [string, string] => [k, k === 'key' ? fields.key : v]);
+    const raw = new URL(c.req.url).search.slice(1).replace(/(^|&)key=[^&]*/, '$1key=' + (fields.key ? '(given)' : ''));
+    state.log.push({ method: 'GET', path, fields, pairs: logged, headers: { token: '', lat: '', lng: '' }, files: [], glued: '', at: Date.now(), query: raw });
+    const faulted = await applyFault(c, path);
+    if (faulted) return faulted;
+    const q = (k: string) => c.req.query(k) ?? '';
+    const g = state.world.gazetteer;
+    const position = (text: string) => {
+      const [lng, lat] = text.split(',').map((s) => (s.trim() === '' ? NaN : Number(s)));
+      return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
+    };
+    switch (path) {
+      case 'webmap/v3/assistant/coordinate/convert': {
+        const locations = convert(q('locations'), q('coordsys'));
+        if (q('output') !== 'json' || locations === null) return c.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' }, 200, CORS);
+        return c.json({ status: '1', info: 'ok', infocode: '10000', locations }, 200, CORS);
+      }
+      case 'webmap/around': {
+        const p = position(q('location'));
+        if (!p) return c.json({ status: 0, info: 'INVALID_PARAMS' }, 200, CORS);
+        return c.json(around(g, p.lng, p.lat), 200, CORS);
+      }
+      case 'webmap/search':
+        return c.json(search(g, q('keywords'), Number(q('page')) || 1, Math.min(50, Number(q('offset')) || 6)), 200, CORS);
+    }
+    return c.json({ status: 0, info: 'NO_SUCH_PATH' }, 404, CORS);
   });
 
   app.get('/uploads/:name', (c) => {

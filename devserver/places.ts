@@ -1,4 +1,5 @@
 // Venues of the fake backend: the stored rows and the seeded ones.
+import { regionNames } from './regions';
 
 export interface PlaceRow {
   id: number;
@@ -77,4 +78,19 @@ export function seedPlaceMembers(): PlaceMember[] {
     { user_id: 2, place_id: 2 },
     { user_id: 5, place_id: 3 },
   ];
+}
+
+/** The venue record as `Place/getPlaceInfo` answers it to one player. */
+export function placeInfo(p: PlaceRow, viewer: number | undefined) {
+  const { liked_by, user_id: _publisher, distance: _distance, ...row } = p;
+  const names = regionNames(p.province_id, p.city_id, p.district_id);
+  return {
+    ...row,
+    place_id: p.id,
+    images: [...p.images],
+    province_text: names.province,
+    city_text: names.city,
+    district_text: names.district,
+    user_like_status: viewer !== undefined && liked_by.includes(viewer) ? 1 : 0,
+  };
 }

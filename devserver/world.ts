@@ -2,6 +2,7 @@
 import { seedPlaceMembers, seedPlaces, type PlaceMember, type PlaceRow } from './places';
 import { SEED_TIME, SEED_UPLOADS, seedConversationRows } from './chat-seed';
 import { seedGames } from './games-seed';
+import { seedGazetteer, type Gazetteer } from './gazetteer';
 
 export interface Player {
   id: number;
@@ -158,6 +159,8 @@ export interface World {
   socialUnread: { hot_unread_status: number; mine_unread_status: number; notice_unread_count: number };
   /** The discover tab's unread flags (Place/checkDiscoverNoticeStatus). */
   discoverUnread: { place_unread_status: number; recruit_unread_status: number; district_activity: number };
+  /** The web map service's named points and districts. */
+  gazetteer: Gazetteer;
 }
 
 const avatar = (n: number) => `/images/avatar/${n}.png`;
@@ -266,5 +269,6 @@ export function seedWorld(): World {
     releasing: 1,
     socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 0 },
     discoverUnread: { place_unread_status: 0, recruit_unread_status: 0, district_activity: 0 },
+    gazetteer: seedGazetteer(),
   };
 }

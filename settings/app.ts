@@ -21,6 +21,8 @@ export const baseurl: string = env.VITE_API_BASE ?? `${origin}/api/`;
 export const uploadurl: string = `${baseurl}Common/upload`;
 /** The chat server, on its own port (the build's CHAT_PORT, as the chat server's). */
 export const socketurl: string = env.VITE_SOCKET_URL ?? `${loc.protocol}//${loc.hostname}:${chatPort({ CHAT_PORT: import.meta.env?.CHAT_PORT })}`;
+/** The web map service: its REST paths (the coordinate conversion) and the map's own lookups. */
+export const webmapurl: string = env.VITE_WEBMAP_URL ?? `${origin}/webmap/`;
 /** The backend's web root: the API base's scheme and host, for the share pages' links. */
 export const shareurl: string = env.VITE_SHARE_URL ?? webRoot(baseurl);
 

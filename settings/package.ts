@@ -14,6 +14,8 @@ const env: Record<string, string | undefined> = (import.meta as unknown as { env
 
 export const sdkKeys = {
   mapKey: env.VITE_MAP_KEY ?? '',
+  /** The web map service's REST key (coordinate conversion). */
+  mapRestKey: env.VITE_MAP_REST_KEY ?? '',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   qqAppId: env.VITE_QQ_APP_ID ?? '',
   weiboAppKey: env.VITE_WEIBO_APP_KEY ?? '',

@@ -1,23 +1,27 @@
-import { ok, type ControllerDefs } from '../context';
-import type { PlaceRow } from '../places';
-import { regionNames } from '../regions';
+import { ok, refuse, type ControllerDefs } from '../context';
+import { placeInfo, type PlaceRow } from '../places';
 import type { World } from '../world';
 
 /** A venue as the lists answer it to one player. */
 export function placeListRow(world: World, p: PlaceRow, viewer: number) {
-  const { liked_by, user_id: _publisher, ...row } = p;
-  const names = regionNames(p.province_id, p.city_id, p.district_id);
   return {
-    ...row,
-    place_id: p.id,
-    images: [...p.images],
-    province_text: names.province,
-    city_text: names.city,
-    district_text: names.district,
-    user_like_status: liked_by.includes(viewer) ? 1 : 0,
+    ...placeInfo(p, viewer),
+    distance: p.distance,
     is_mine: world.placeMembers.some((m) => m.user_id === viewer && m.place_id === p.id) ? 1 : 0,
   };
 }
+
+const POSITION = /^-?\d+(\.\d+)?$/;
+
+/** A coordinate as sent, or null when it is missing, not a number or out of its range. */
+function coordinate(text: string | undefined, limit: number): number | null {
+  const t = String(text ?? '').trim();
+  if (!POSITION.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+const flag = (v: string | undefined) => (String(v) === '1' ? 1 : 0);
 
 const count = (v: string | undefined, fallback: number) => (/^\d+$/.test(String(v ?? '')) && Number(v) > 0 ? Number(v) : fallback);
 
@@ -29,5 +33,57 @@ export const Place: ControllerDefs = {
     const page = count(fields.page, 1);
     const rows = [...world.places].sort((a, b) => b.create_time - a.create_time);
     return ok({ list: rows.slice((page - 1) * limit, page * limit).map((p) => placeListRow(world, p, user!.id)), total: rows.length });
+  },
+
+  'Place/getPlaceInfo': ({ world, fields, user }) => {
+    const p = world.places.find((x) => String(x.id) === String(fields.place_id ?? ''));
+    return p ? ok(placeInfo(p, user?.id)) : refuse('场地不存在');
+  },
+
+  // creates a venue, or edits one with `place_id` (its publisher only)
+  'Place/addPlace': ({ world, fields, user }) => {
+    const name = String(fields.name ?? '').trim();
+    const address = String(fields.address ?? '').trim();
+    if (!name) return refuse('请输入场地名称');
+    if (!address) return refuse('请选择场地位置');
+    const lat = coordinate(fields.lat, 90);
+    const lng = coordinate(fields.lng, 180);
+    if (lat === null || lng === null) return refuse('场地位置不正确');
+    const values = {
+      name,
+      address,
+      province_id: String(fields.province_id ?? ''),
+      city_id: String(fields.city_id ?? ''),
+      district_id: String(fields.district_id ?? ''),
+      lat,
+      lng,
+      is_in: flag(fields.is_in),
+      is_free: flag(fields.is_free),
+      open_time: String(fields.open_time ?? ''),
+      contact: String(fields.contact ?? ''),
+      desc: String(fields.desc ?? ''),
+      images: String(fields.images ?? '').split(',').filter(Boolean),
+    };
+    if (fields.place_id !== undefined && fields.place_id !== '') {
+      const p = world.places.find((x) => String(x.id) === String(fields.place_id));
+      if (!p) return refuse('场地不存在');
+      if (p.user_id !== user!.id) return refuse('只能修改自己发布的场地');
+      Object.assign(p, values);
+      return ok({ place_id: p.id }, '修改成功');
+    }
+    const row: PlaceRow = {
+      id: world.nextId++,
+      user_id: user!.id,
+      ...values,
+      users_count: 0,
+      comments_count: 0,
+      likes_count: 0,
+      shares_count: 0,
+      liked_by: [],
+      distance: '',
+      create_time: Date.now(),
+    };
+    world.places.push(row);
+    return ok({ place_id: row.id }, '创建成功');
   },
 };

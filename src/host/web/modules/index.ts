@@ -23,6 +23,7 @@ import { scannerModule } from './scanner';
 import { createTabBar } from './tab-bar';
 import { createWechat } from './wechat';
 import { createWeibo } from './weibo';
+import { webMapModule } from './web-map';
 
 export interface ModuleContext {
   device: Device;
@@ -73,6 +74,7 @@ const factories: Record<string, ModuleFactory> = {
   contacts: createContacts,
   idfa: createIdfa,
   qrScanner: qrScannerModule,
+  webMap: webMapModule,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {
