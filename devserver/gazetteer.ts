@@ -42,7 +42,7 @@ export function seedGazetteer(): Gazetteer {
       { ...SZ, district: '福田区', west: 113.995, east: 114.1, south: 22.5, north: 22.6 },
     ],
     points: [
-      { name: '南山文体中心篮球场', lng: 113.9285, lat: 22.5372 },
+      { name: '南山体育中心篮球场', lng: 113.9285, lat: 22.5372 },
       { name: '深圳大学南区篮球场', lng: 113.9362, lat: 22.5331 },
       { name: '科技园篮球公园', lng: 113.9469, lat: 22.5408 },
       { name: '荔香公园球场', lng: 113.9224, lat: 22.5339 },
