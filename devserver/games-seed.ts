@@ -14,24 +14,16 @@ export interface VenueRow {
   lng: number;
 }
 
-const LONG = '超长名字'.repeat(15); // 60 characters
-
-const venue = (id: number, name: string, address: string, distance: string): VenueRow => ({
-  id, place_id: id, name, address, distance, province_id: 440000, city_id: 440300, district_id: 440305, lat: 22.53 + id / 1000, lng: 113.93 + id / 1000,
-});
-
-const VENUES: VenueRow[] = [
-  venue(1, '南山体育中心篮球场', '深圳市南山区南海大道2001号', '1.2km'),
-  venue(2, '深圳湾公园球场', '深圳市南山区滨海大道', '3.5km'),
-  venue(3, '荔香公园篮球场', '深圳市南山区荔香路', '800m'),
-  // a venue the backend knows nothing about but its name
-  venue(4, LONG, '', ''),
-];
-
-/** The world's venues (kept in its tables so that tests may add to them). */
+/** The world's venues as the game records carry them (the venue rows are `world.places`). */
 export function venues(world: World): VenueRow[] {
-  return (world.tables.places ??= VENUES.map((v) => ({ ...v }))) as VenueRow[];
+  const id = (v: string) => (v === '' ? 0 : Number(v));
+  return world.places.map((p) => ({
+    id: p.id, place_id: p.id, name: p.name, address: p.address, distance: p.distance,
+    province_id: id(p.province_id), city_id: id(p.city_id), district_id: id(p.district_id), lat: p.lat, lng: p.lng,
+  }));
 }
+
+const LONG = '超长名字'.repeat(15); // 60 characters
 
 const side = (name: string, n: number): GameSide => ({ name, head_img: n ? `/images/avatar/${n}.png` : '' });
 const EMPTY: GameSide = { name: '虚位以待', head_img: '' };

@@ -75,6 +75,7 @@ export const Place: ControllerDefs = {
       id: world.nextId++,
       user_id: user!.id,
       ...values,
+      distance: '',
       users_count: 0,
       comments_count: 0,
       likes_count: 0,

@@ -8,6 +8,7 @@ const VALID = { name: '新球场', address: '科技园篮球公园', lat: '22.54
 describe('saving venues in the fake backend', () => {
   it('creates a venue that the detail then answers, and lets its publisher edit it', () => {
     const world = seedWorld();
+    const seeded = world.places.length;
     const made = callAction(world, 'Place/addPlace', 2, VALID).answer;
     expect(made.code).toBe(1);
     const id = String(made.data.place_id);
@@ -15,7 +16,7 @@ describe('saving venues in the fake backend', () => {
     expect(info).toMatchObject({ id: Number(id), place_id: Number(id), name: '新球场', images: ['/a.png', '/b.png'], is_in: 0, is_free: 1, district_text: '南山区', lat: 22.5408 });
     expect(callAction(world, 'Place/addPlace', 2, { ...VALID, place_id: id, name: '改名了', images: '' }).answer.code).toBe(1);
     expect(callAction(world, 'Place/getPlaceInfo', 1, { place_id: id }).answer.data).toMatchObject({ name: '改名了', images: [] });
-    expect(world.places).toHaveLength(2);
+    expect(world.places).toHaveLength(seeded + 1);
   });
 
   it.each<[string, Record<string, string>, number]>([

@@ -62,8 +62,8 @@ test.describe('the position picker', () => {
     const [m] = await maps(app);
     expect(m).toMatchObject({ zoom: 14, mode: 'dragMap' });
     expect(m.center.lng).toBeCloseTo(DRAWN.lng + 1 * (360 / (256 * 2 ** 14)) * -1, 5);
-    await expect(chosen(picker)).toHaveText('南山文体中心篮球场');
-    expect(m.dots).toContain('南山文体中心篮球场');
+    await expect(chosen(picker)).toHaveText('南山体育中心篮球场');
+    expect(m.dots).toContain('南山体育中心篮球场');
     await app.page.screenshot({ path: '/tmp/qv25-map2.png' });
 
     // the map dragged into the neighbouring district: its points and region names

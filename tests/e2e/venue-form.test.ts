@@ -200,8 +200,8 @@ test.describe('venue forms', () => {
 
   test('editing starts from the stored venue with wheels at 0:00, sends an untouched address back and uploads thumbnails', async ({ app }) => {
     const f = await openEdit(app);
-    await expect(f.getByPlaceholder('14个字以内')).toHaveValue('南山文体中心篮球场');
-    await expect(row(f, '具体位置')).toContainText('南山文体中心篮球场 >');
+    await expect(f.getByPlaceholder('14个字以内')).toHaveValue('南山体育中心篮球场');
+    await expect(row(f, '具体位置')).toContainText('深圳市南山区南海大道2001号 >');
     await expect(row(f, '开放时间')).toContainText('9:00-22:00 >');
     await expect(f.getByRole('button', { name: '室内' })).toHaveAttribute('aria-pressed', 'true');
     await expect(f.getByRole('button', { name: '收费' })).toHaveAttribute('aria-pressed', 'true');
@@ -221,7 +221,7 @@ test.describe('venue forms', () => {
     await f.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => app.toasts()).toContain('修改成功');
     const sent = (await app.requests('Place/addPlace'))[0].fields;
-    expect(sent).toMatchObject({ place_id: '1', name: '文体中心', address: '南山文体中心篮球场', province_id: '440000', city_id: '440300', district_id: '440305', lat: '22.5372', lng: '113.9285', open_time: '9:00-22:00', is_in: '1', is_free: '0' });
+    expect(sent).toMatchObject({ place_id: '1', name: '文体中心', address: '深圳市南山区南海大道2001号', province_id: '440000', city_id: '440300', district_id: '440305', lat: '22.5372', lng: '113.9285', open_time: '9:00-22:00', is_in: '1', is_free: '0' });
     expect(sent.images.split(',')).toHaveLength(2);
     // the edit form uploads the thumbnail, not the picture itself
     expect(sent.images.split(',')[1]).toMatch(/\.jpg$/);
@@ -230,7 +230,7 @@ test.describe('venue forms', () => {
 
   test("someone else's venue: the refusal is shown and the form stays open", async ({ app }) => {
     const f = await openEdit(app, '13800000002');
-    await expect(f.getByPlaceholder('14个字以内')).toHaveValue('南山文体中心篮球场');
+    await expect(f.getByPlaceholder('14个字以内')).toHaveValue('南山体育中心篮球场');
     await f.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => app.toasts()).toContain('只能修改自己发布的场地');
     await f.waitForTimeout(700);
