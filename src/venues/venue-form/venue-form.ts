@@ -1,8 +1,9 @@
 // The venue form's rules, shared by creating and editing a venue: the opening hours, the
 // checks before saving, the fields of the save, the edit form's start and the address that
 // the position picker sends.
-import { usablePosition } from '../../host/web-map';
-import { regionByNames, type RegionNode } from '../../services/regions';
+import { text } from '../../services/choose-area';
+
+export { chosenArea, getAreaId, type ChosenArea } from '../../services/choose-area';
 
 export const MAX_PICTURES = 6;
 export const HOURS: readonly string[] = Array.from({ length: 24 }, (_, h) => `${h}:00`);
@@ -45,12 +46,6 @@ export function hoursText(start: string, end: string): string | null {
   return `${start}-${end}`;
 }
 
-/** Region names to area ids; a level not found leaves its id and those below it empty. */
-export function getAreaId(tree: RegionNode[], province: string, city: string, district: string): { provinceId: string; cityId: string; areasId: string } {
-  const r = regionByNames(tree, province, city, district);
-  return { provinceId: r.province_id, cityId: r.city_id, areasId: r.district_id };
-}
-
 /** The toast that stops a save, or null when the form may be saved. */
 export function saveRefusal(form: VenueForm, uploading: number): string | null {
   if (!form.name) return TOAST.noName;
@@ -80,7 +75,6 @@ export function addPlaceFields(form: VenueForm, placeId?: unknown): Record<strin
   return fields;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const id = (v: unknown): string => (v === null || v === undefined ? '' : text(v));
 
 function pictures(v: unknown): string[] {
@@ -108,23 +102,4 @@ export function formFromInfo(data: unknown): VenueForm | null {
     desc: text(d.desc),
     images: pictures(d.images),
   };
-}
-
-export interface ChosenArea {
-  location: string;
-  province: string;
-  city: string;
-  district: string;
-  lat: number;
-  lng: number;
-}
-
-/** The position picker's answer, when it names a place at a usable position. */
-export function chosenArea(v: unknown): ChosenArea | null {
-  if (!v || typeof v !== 'object') return null;
-  const a = v as Record<string, unknown>;
-  const location = text(a.location);
-  const at = usablePosition(a.lng, a.lat);
-  if (!location || !at) return null;
-  return { location, province: text(a.province), city: text(a.city), district: text(a.district), lat: at.lat, lng: at.lng };
 }
