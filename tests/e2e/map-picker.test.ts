@@ -130,6 +130,8 @@ test.describe('the position picker', () => {
       await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
       expect(await app.events('chooseArea')).toHaveLength(0);
       expect((await location(app)).running).toBe(0);
+      // the animation went with the picker's window
+      expect(await app.device((d) => d.loading())).toBe(false);
     });
   }
 
