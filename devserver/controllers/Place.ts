@@ -81,7 +81,6 @@ export const Place: ControllerDefs = {
       likes_count: 0,
       shares_count: 0,
       liked_by: [],
-      distance: '',
       create_time: Date.now(),
     };
     world.places.push(row);
