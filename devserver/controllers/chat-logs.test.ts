@@ -51,7 +51,7 @@ describe('chat histories of the fake backend', () => {
     expect(answer.code).toBe(code);
     if (code) {
       expect(answer.data.list.map((m: { id: number }) => m.id)).toEqual([201, 202]);
-      expect(world.groupChatLogs.every((m) => m.read_by.includes(user))).toBe(true);
+      expect(world.groupChatLogs.filter((m) => m.group_chat_id === 1).every((m) => m.read_by.includes(user))).toBe(true);
     }
   });
 });

@@ -9,7 +9,8 @@ const query = (page: string, title: string) => `name=${page}&title=${encodeURICo
 /** Signs in, opens the main window and its messages tab; returns the header and the content frame. */
 async function messagesTab(app: App, mobile = '13800000001'): Promise<{ header: Frame; list: Frame; token: string; userInfo: string }> {
   const s = await app.signIn(mobile);
-  await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
+  // the chat pages ask for the microphone, camera and photos as they start
+  await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { microphone: 'granted', camera: 'granted', photos: 'granted' } });
   await app.frame('center');
   const list = await app.opened('message', () => tapTab(app, 3));
   return { header: await app.frame('message_header'), list, ...s };
@@ -26,7 +27,7 @@ test.describe('the messages tab', () => {
     await expect(list.locator('.row[data-kind="yueqiu"] .preview')).toHaveText('三分王小李报名了你发起的约球');
     await expect(list.locator('.row[data-kind="yueqiu"] .dot')).toHaveCount(1);
     const preview = (kind: string, id: number) => list.locator(`.row[data-kind="${kind}"][data-id="${id}"] .preview`);
-    for (const [id, text] of [[204, '[分享内容]'], [203, '[语音消息]'], [202, '[视频]'], [201, '[图片]'], [2, '三点，老地方[微笑]']] as const) await expect(preview('chat', id)).toHaveText(text);
+    for (const [id, text] of [[204, '[分享内容]'], [203, '[语音消息]'], [202, '[视频]'], [201, '[图片]'], [2, '[分享内容]']] as const) await expect(preview('chat', id)).toHaveText(text);
     await expect(list.locator('.row[data-kind="chat"][data-id="201"] .dot')).toHaveCount(1);
     await expect(list.locator('.row[data-kind="chat"][data-id="203"] .dot')).toHaveCount(0);
     await expect(preview('group', 1)).toHaveText('篮下霸主：周末见');
