@@ -1,4 +1,4 @@
-// The feed draws only the pages of cards near the screen; the others stand as empty blocks of
+// A long list draws only the pages of rows near the screen; the others stand as empty blocks of
 // the height they had when last drawn, so the scroll height and position stay as they were.
 
 /** A page never drawn yet is taken to be this high per card. */

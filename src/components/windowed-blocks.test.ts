@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnBlocks } from './feed-window';
+import { drawnBlocks } from './windowed-blocks';
 
 const ten = (height?: number) => ({ rows: 10, height });
 
