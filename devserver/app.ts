@@ -10,6 +10,7 @@ import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
 import { seedWorld, type World } from './world';
 import { growStress } from './seed-messages';
+import { growPeople } from './people-seed';
 import { fillerChat, fillerGroup } from './chat-seed';
 import { around, convert, search } from './gazetteer';
 
@@ -126,6 +127,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (!action.open && !user) return c.json({ code: 401, msg: '登录已失效，请重新登录', data: null }, 401);
     const ctx: ActionContext = {
       world: state.world,
+      method: c.req.method,
       fields,
       all: (name) => pairs.filter(([k]) => k === name).map(([, v]) => v),
       files,
@@ -251,6 +253,14 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000011'));
     if (!p) return c.json({ ok: false }, 400);
     growStress(state.world, p);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/people', async (c) => {
+    // grows the friends, fans and hidden users of the player of that mobile number to n each
+    const b = (await c.req.json().catch(() => ({}))) as { mobile?: string; n?: number };
+    const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000001'));
+    if (!p) return c.json({ ok: false }, 400);
+    growPeople(state.world, p, Math.max(0, Math.min(2000, Number(b.n ?? 1000) || 0)));
     return c.json({ ok: true });
   });
   app.post('/__test/push', async (c) => {

@@ -9,6 +9,8 @@ export interface Upload {
 
 export interface ActionContext {
   world: World;
+  /** GET or POST (absent in direct calls: POST). */
+  method?: string;
   /** The form fields (body for POST, query for GET), by their names as sent. */
   fields: Record<string, string>;
   /** Repeated and bracketed fields as lists: `images[]` → fields.all('images[]'). */

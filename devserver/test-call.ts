@@ -9,10 +9,11 @@ export interface Pushed {
   content: any;
 }
 
-export function callAction(world: World, path: string, userId: number, fields: Record<string, string>, glued = '') {
+export function callAction(world: World, path: string, userId: number, fields: Record<string, string>, glued = '', method = 'POST') {
   const pushed: Pushed[] = [];
   const ctx: ActionContext = {
     world,
+    method,
     fields,
     all: () => [],
     files: {},

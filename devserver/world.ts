@@ -3,6 +3,7 @@ import { seedPlaceMembers, seedPlaces, type PlaceMember, type PlaceRow } from '.
 import { SEED_TIME, SEED_UPLOADS, seedConversationRows } from './chat-seed';
 import { seedGames } from './games-seed';
 import { seedGazetteer, type Gazetteer } from './gazetteer';
+import { seedPeople } from './people-seed';
 
 export interface Player {
   id: number;
@@ -223,7 +224,27 @@ function searchablePlayers(): Player[] {
 export function seedWorld(): World {
   return {
     players: [
-      player(1, '13800000001', '飞翔的篮球', 1, { small_icon_type: 3, is_ally: 1, level_text: 'Lv.5 球星', city_id: 440300, district_id: 440305 }),
+      player(1, '13800000001', '飞翔的篮球', 1, {
+        small_icon_type: 3,
+        is_ally: 1,
+        ally_ident: 1,
+        ally_rank: '业余一级',
+        ally_empiric: 4,
+        level_text: 'Lv.5 球星',
+        city_id: 440300,
+        district_id: 440305,
+        player_role: 1,
+        bio: '每周三晚上南山体育馆，欢迎约球，三分和突破都可以。',
+        score: 1280,
+        shares_count: 12,
+        play_sign_count: 9,
+        team_members_count: 2,
+        recruits_count: 1,
+        playing_statistics: { win_rate: 62.5, avg_score: 18.4, total_score: 736, total_bank: 205, total_assists: 143 },
+        likes_month: 120,
+        likes_last_month: 64,
+        distance_m: 0,
+      }),
       // a city that the region tree does not know
       player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2', city_id: 990100, district_id: 990101 }),
       // a city without a district
@@ -238,13 +259,14 @@ export function seedWorld(): World {
       player(1602, '13800000162', '"><script>alert(1)</script>{{ 7*7 }}<b>粗</b>', 1),
       player(1603, '13800000163', '五千队友', 1),
       player(1604, '13800000164', '二十队友', 1),
-      player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1 }),
-      player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1 }),
+      player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1, ally_ident: 2, likes_month: 96, likes_last_month: 70, distance_m: 4200 }),
+      player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1, likes_month: 88, likes_last_month: 90, distance_m: 31000 }),
       // an account with nothing: no chats, notices, friends or groups
       player(10, '13800000010', '空空如也', 1),
       // grown into the stress account (1000 friends, 300 conversations, a group of 500) by /__test/stress
       player(11, '13800000011', '压力测试', 1),
       ...searchablePlayers(),
+      ...seedPeople((id, mobile, nickname, extra) => player(id, mobile, nickname, 1, extra)),
     ],
     roles: [
       { id: 1, name: '控球后卫' },

@@ -4,6 +4,7 @@ import { matchContacts } from '../contacts-match';
 import { regionNames } from '../regions';
 import type { Player, World } from '../world';
 import { letterGroups, showTag, type Relation } from './social';
+import { fullUserInfo, hides, personRow, userExtend, ALLY_IDENTS } from '../people-seed';
 import { takeCode } from './Sms';
 import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
 
@@ -93,13 +94,12 @@ export const User: ControllerDefs = {
       return ok({ userinfo }, '登录成功');
     },
   },
+  // the whole record as the asking player sees it (relation flags are his)
   'User/getUserInfo': ({ world, fields, user }) => {
     const id = Number(fields.user_id || user?.id);
     const p = world.players.find((x) => x.id === id);
     if (!p) return refuse('用户不存在');
-    // what the game room's summary shows of a player
-    const done = world.games.filter((g) => g.state !== 2 && g.stage === 5 && (g.user_id === p.id || g.participants.includes(p.id))).length;
-    return ok({ ...userInfo(p), playing_done_count: done, moments_count: Number(p.moments_count ?? 0), playing_statistics: { win_rate: done ? 50 : 0 } });
+    return ok(fullUserInfo(world, user!.id, p));
   },
   'User/checkUserInfoIntact': ({ user, headers, fields }) => {
     const record = { ...userInfo(user!), token: headers.token || fields.token };
@@ -145,28 +145,44 @@ export const User: ControllerDefs = {
       return boundAnswer(world, p);
     },
   },
-  // Saves the new player's profile; a profile owed moves the account on to its courts.
-  'User/profile': ({ world, fields, user }) => {
+  // GET: the signed-in player's own record with its ids. POST: saves the profile (the onboarding
+  // form and the editor); a profile owed moves the account on to its courts. Years come as start
+  // years and are kept as counts; ally values change only when sent, and only for an ally.
+  'User/profile': ({ world, fields, user, method }) => {
     const p = user!;
+    if (method === 'GET') return ok(fullUserInfo(world, p.id, p));
     const nickname = String(fields.nickname ?? '').trim();
     if (!nickname) return refuse('请输入昵称');
     const ids = { province_id: fields.province_id ?? '', city_id: fields.city_id ?? '', district_id: fields.district_id ?? '' };
     const names = regionNames(ids.province_id, ids.city_id, ids.district_id);
     if (!names.province) return refuse('请选择所在地');
     const role = world.roles.find((r) => String(r.id) === String(fields.player_role ?? ''));
+    const thisYear = new Date().getFullYear();
+    const years = (v: string | undefined) => (int(v) ? Math.max(0, thisYear - int(v)) : 0);
+    const ally: Partial<Player> = {};
+    if (p.is_ally) {
+      if ('ally_ident' in fields) {
+        if (fields.ally_ident && !ALLY_IDENTS.some((a) => String(a.id) === fields.ally_ident)) return refuse('盟友身份不存在');
+        ally.ally_ident = fields.ally_ident ? Number(fields.ally_ident) : '';
+      }
+      if ('ally_rank' in fields) ally.ally_rank = fields.ally_rank ?? '';
+      if ('ally_empiric' in fields) ally.ally_empiric = fields.ally_empiric ? years(fields.ally_empiric) : '';
+    }
     Object.assign(p, {
       nickname,
       avatar: fields.avatar ?? '',
       gender: fields.gender === '2' ? 2 : 1,
-      ...ids,
+      province_id: ids.province_id,
+      city_id: int(ids.city_id) || ids.city_id,
+      district_id: int(ids.district_id) || ids.district_id,
       region: [names.province, names.city, names.district].filter(Boolean).join(' '),
       height: int(fields.height),
       weight: int(fields.weight),
-      // sent as the start year, answered as a count of years
-      ball_years: int(fields.ball_years) ? Math.max(0, new Date().getFullYear() - int(fields.ball_years)) : 0,
+      ball_years: years(fields.ball_years),
       player_role: role ? role.id : '',
       player_role_text: role?.name ?? '',
       bio: fields.bio ?? '',
+      ...ally,
     });
     if (p.login_code === 401.4) p.login_code = 401.5;
     return ok(null, '保存成功');
@@ -176,23 +192,45 @@ export const User: ControllerDefs = {
     if (book === undefined) return refuse('参数错误');
     return ok(matchContacts(book, world.players, user!.id));
   },
-  // allies; `type` 1 orders them by this month's likes (the seed keeps them in id order)
-  'User/getAllyUserList': ({ world, fields }) => {
+  // allies: `type` 1 by this month's likes, 2 by last month's, 3 by distance (nearest first)
+  'User/getAllyUserList': ({ world, fields, user }) => {
     const page = Math.max(1, Number(fields.page) || 1);
     const limit = Math.min(99, Math.max(1, Number(fields.limit) || 10));
+    const type = Number(fields.type) || 1;
     const words = (fields.keywords ?? '').trim();
+    const num = (v: unknown) => Number(v) || 0;
+    const order: Record<number, (a: Player, b: Player) => number> = {
+      1: (a, b) => num(b.likes_month) - num(a.likes_month),
+      2: (a, b) => num(b.likes_last_month) - num(a.likes_last_month),
+      3: (a, b) => num(a.distance_m) - num(b.distance_m),
+    };
+    const km = (m: unknown) => (num(m) < 1000 ? `${num(m)}m` : `${(num(m) / 1000).toFixed(1)}km`);
     const list = world.players
       .filter((p) => p.is_ally && (!words || p.nickname.includes(words)))
+      .sort(order[type] ?? order[1])
       .slice((page - 1) * limit, page * limit)
-      .map((p) => ({ user_id: p.id, avatar: p.avatar, nickname: p.nickname, level_text: p.level_text, user_extend: { small_icon_type: p.small_icon_type, is_ally: 1, ally_ident_text: p.id === 1 ? '金牌盟友' : '盟友' } }));
+      .map((p) => ({ ...personRow(world, user!.id, p), likes_count: num(type === 2 ? p.likes_last_month : p.likes_month), distance: km(p.distance_m) }));
     return ok({ list });
+  },
+  // the players whose moments the signed-in player hides, by pages; every other row carries the
+  // player under `user_info` instead of at the top
+  'User/getMyHideMomentUserList': ({ world, fields, user }) => {
+    const page = Math.max(1, Number(fields.page) || 1);
+    const limit = Math.max(1, Math.min(50, Number(fields.limit) || 10));
+    const mine = hides(world).filter((h) => h.user_id === user!.id);
+    const data = mine.slice((page - 1) * limit, page * limit).flatMap((h, i) => {
+      const p = world.players.find((x) => x.id === h.to_user_id);
+      if (!p) return [];
+      const row = { user_id: p.id, avatar: p.avatar, nickname: p.nickname, gender: p.gender, level_text: p.level_text, user_extend: userExtend(p) };
+      return [i % 2 ? { user_id: p.id, user_info: row } : row];
+    });
+    return ok({ data, total: mine.length });
   },
   'User/dealMyHideUser': ({ world, fields, user }) => {
     const target = Number(fields.to_user_id);
     if (!target || !world.players.some((p) => p.id === target)) return refuse('用户不存在');
     if (target === user!.id) return refuse('不能屏蔽自己');
-    const hides = (world.tables.hides ??= []) as { user_id: number; to_user_id: number }[];
-    const rest = hides.filter((h) => !(h.user_id === user!.id && h.to_user_id === target));
+    const rest = hides(world).filter((h) => !(h.user_id === user!.id && h.to_user_id === target));
     if (fields.status === '1') rest.push({ user_id: user!.id, to_user_id: target });
     world.tables.hides = rest;
     return ok(null, fields.status === '1' ? '屏蔽成功' : '已取消屏蔽');

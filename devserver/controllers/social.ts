@@ -1,5 +1,6 @@
 // Who is whose friend, team-mate or followed player, and the letter groups of a friends list.
 import type { Player, World } from '../world';
+import { peopleRelations } from '../people-seed';
 
 export type Relation = 'friend' | 'team_friend' | 'follow';
 
@@ -19,6 +20,7 @@ function seedRelations(world: World): RelationRow[] {
   both(1, 7, 'friend');
   rows.push({ user_id: 1, to_user_id: 7, type: 'follow' }, { user_id: 1, to_user_id: 202, type: 'follow' });
   for (const p of world.players) if (p.id >= 201 && p.id <= 212) both(1, p.id, p.id % 3 === 0 ? 'team_friend' : 'friend');
+  rows.push(...peopleRelations());
   // the stress account: a thousand friends
   const stress = world.players.find((p) => p.mobile === '13800000011');
   if (stress) for (const p of world.players) if (p.id >= 5001 && p.id <= 6000) rows.push({ user_id: stress.id, to_user_id: p.id, type: 'friend' });

@@ -3,4 +3,5 @@ import { read, type Controller } from './endpoint';
 export const System: Controller = {
   'System/hiddenModel': read(),
   'System/getPlayerRoleList': read(),
+  'System/getAllyIdentList': read(),
 };

@@ -10,10 +10,12 @@ export const User: Controller = {
   'User/resetpwd': write('mobile', 'captcha', 'newpassword'),
   // carries the WeChat access token: a write, never cached
   'User/bindMobileAfterThirdLogin': write('third_type', 'openid', 'nickname', 'avatar', 'mobile', 'captcha', 'access_token'),
-  'User/profile': write('avatar', 'nickname', 'gender', 'province_id', 'city_id', 'district_id', 'height', 'weight', 'ball_years', 'player_role', 'bio'),
+  // GET reads the own record with its ids; POST saves the whole profile (never replayed)
+  'User/profile': readGetWritePost('token', 'avatar', 'nickname', 'gender', 'province_id', 'city_id', 'district_id', 'height', 'weight', 'ball_years', 'player_role', 'bio', 'ally_ident', 'ally_rank', 'ally_empiric'),
   'User/getUserMobileNoList': read('token', 'mobile_data'),
   'User/getShareTargetToUserList': read('token', 'type', 'limit', 'page'),
-  'User/getAllyUserList': read('limit', 'page', 'type', 'keywords'),
+  'User/getAllyUserList': read('limit', 'page', 'type', 'keywords', 'search_type'),
+  'User/getMyHideMomentUserList': read('page', 'limit'),
   'User/getSocialFriendList': read('token', 'user_id', 'limit', 'page', 'type', 'keywords'),
   'User/getDiscoverUserList': read('token', 'limit', 'page', 'keywords'),
   // GET with "&token=…&to_user_id=…" glued on asks the state; POST changes it

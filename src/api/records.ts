@@ -16,35 +16,115 @@ export interface RequestOptions {
   [other: string]: unknown;
 }
 
+/** The `user_extend` of a user: the badge over the avatar and the ally fields. */
 export interface UserExtend {
+  /** 0 or absent none, 1 city deputy, 2 district deputy, 3 ally */
   small_icon_type?: number;
+  /** 1 while the user holds the ally membership */
   is_ally?: number;
+  /** the ally identity, an option of `System/getAllyIdentList` */
+  ally_ident?: number | string;
   ally_ident_text?: string;
+  /** the ally's own description of their level */
+  ally_rank?: string;
+  /** years of experience, answered as a count */
+  ally_empiric?: number | string;
   [k: string]: unknown;
 }
 
+/** A player's figures over all games. */
+export interface PlayingStatistics {
+  /** per cent */
+  win_rate?: number | string;
+  avg_score?: number | string;
+  total_score?: number | string;
+  /** rebounds */
+  total_bank?: number | string;
+  total_assists?: number | string;
+}
+
+/** The full record of one user (`User/getUserInfo`; with the ids, `User/profile`). */
 export interface UserInfo {
   id: number;
+  user_id?: number;
   nickname: string;
   avatar: string;
-  gender: number;
+  /** 1 man, 2 woman; numeric text and numbers alike */
+  gender: number | string;
   mobile?: string;
   level_text?: string;
+  height?: number | string;
+  weight?: number | string;
+  /** years played, answered as a count (saves send the start year) */
+  ball_years?: number | string;
+  province_id?: number | string;
+  city_id?: number | string;
+  district_id?: number | string;
+  province_text?: string;
+  city_text?: string;
+  district_text?: string;
+  player_role?: number | string;
+  player_role_text?: string;
+  bio?: string;
+  score?: number | string;
+  playing_done_count?: number;
+  moments_count?: number;
+  fans_count?: number;
+  shares_count?: number;
+  play_sign_count?: number;
+  friends_count?: number;
+  team_friends_count?: number;
+  follows_count?: number;
+  team_members_count?: number;
+  user_places_count?: number;
+  recruits_count?: number;
+  hide_user_count?: number;
+  playing_statistics?: PlayingStatistics;
+  /** one picture address per recent moment */
+  moments?: string[];
+  /** 1 when the viewer and this user are friends */
+  friend_status?: number;
+  /** 1 when the viewer follows this user */
+  follow_status?: number;
   user_extend?: UserExtend;
+  /** the ally values as the editor writes them (`User/profile`) */
+  ally_ident?: number | string;
+  ally_ident_text?: string;
+  ally_rank?: string;
+  ally_empiric?: number | string;
   [k: string]: unknown;
 }
 
+/** A user as a row of a people list or inside another record. */
 export interface UserBrief {
   user_id: number;
   avatar: string;
   nickname: string;
   level_text?: string;
-  gender?: number;
+  gender?: number | string;
+  player_role_text?: string;
+  moments_count?: number;
+  playings_count?: number;
+  fans_count?: number;
+  /** likes received in the ranked month (ally list) */
+  likes_count?: number;
+  /** distance from the viewer, as text */
+  distance?: string;
   is_my_follow?: number;
   is_my_friend?: number;
   is_my_team_friend?: number;
+  /** the social list's one relation tag: 1 team-mate, 2 friend, 3 followed */
+  show_tags?: number;
   user_extend?: UserExtend;
+  /** rows of the shield list (and some cards) carry the user's fields here */
+  user_info?: Partial<UserBrief>;
   [k: string]: unknown;
+}
+
+/** One letter group of a friends list. */
+export interface SocialGroup {
+  char: string;
+  list: UserBrief[];
 }
 
 /** What the chat server pushes in a `message` event, as JSON text. */

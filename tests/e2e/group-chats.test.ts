@@ -22,8 +22,9 @@ test.describe('the friend picker', () => {
     await signedIn(app);
     const host = await app.opened('common_page', () => app.svc('fx_blank', (s) => s.openW('common_page', {}, 'message_chat_create', '发起群聊')));
     const f = await app.frame('message_chat_create');
-    await expect(f.locator('.anchor')).toHaveText(['J', 'L', 'S', '#']);
-    await expect(f.locator('.side .letter')).toHaveText(['J', 'L', 'S', '#']);
+    const letters = ['A', 'B', 'C', 'D', 'G', 'J', 'K', 'L', 'M', 'N', 'S', 'T', 'W', 'Y', 'Z', '#'];
+    await expect(f.locator('.anchor')).toHaveText(letters);
+    await expect(f.locator('.side .letter')).toHaveText(letters);
     await expect(f.locator('.person-row[data-user="7"] .nickname')).toHaveText('<img src=x onerror=alert(1)>&amp;');
     await f.locator('.side .letter', { hasText: '#' }).tap();
     await expect.poll(() => f.evaluate(() => window.scrollY)).toBeGreaterThan(0);
