@@ -126,6 +126,7 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'game share sheet (yueqiu_share)', win: 'yueqiu_share', pageParam: GAME_SHARE, readyPage: 'yueqiu_share', signedIn: true },
   picker(20, '13800000164'),
   picker(5000, '13800000163'),
+  { label: 'me tab (header, then its card)', win: 'my_header', pageParam: { bottom: 0 }, readyPage: 'my', drawn: '.player-card[data-user="1"]', signedIn: true },
   { label: 'venue form (create_place)', win: 'common_page', query: hosting('create_place', '创建场地'), readyPage: 'create_place', signedIn: true },
   { label: 'position picker (map2), to its first points', win: 'common_page', query: hosting('map2', '选择地址'), readyPage: 'map2', drawn: '.poi', signedIn: true },
   { label: 'venue map window (map), to its map', win: 'map', pageParam: { lat: 22.5372, lng: 113.9285 }, readyPage: 'map', drawn: '.qv-map' },
