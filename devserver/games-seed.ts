@@ -1,5 +1,6 @@
 // The seeded games and the venues they are played at.
 import type { GameRow, GameSide, World } from './world';
+import { NOTICED_SIGN } from './seed-messages';
 
 export interface VenueRow {
   id: number;
@@ -24,6 +25,7 @@ export function venues(world: World): VenueRow[] {
 }
 
 const LONG = '超长名字'.repeat(15); // 60 characters
+const TEAM_LONG = '超长队名'.repeat(15);
 
 const side = (name: string, n: number): GameSide => ({ name, head_img: n ? `/images/avatar/${n}.png` : '' });
 const EMPTY: GameSide = { name: '虚位以待', head_img: '' };
@@ -67,11 +69,16 @@ export function seedGames(): GameRow[] {
   signId = 500;
   return [
     // organised by player 1: confirmed for him, no opponent yet
-    game(1, 1, { participants: [2], signs: [sign(2, 1)], left: side('飞翔的篮球', 1), about_time: at(8, '19:00'), show_tags: 0, moments_count: 2, shares_count: 1 }),
-    // full court, announced to player 1 who has not signed up
-    game(2, 2, { team_type: 2, invited: [1], left: side('三分王队', 2), place_id: 2, about_time: at(9, '10:00'), show_tags: 2 }),
-    // player 1 waits for the organiser
-    game(3, 2, { signs: [sign(1, 0)], left: side('三分王小李', 2), place_id: 3, about_time: at(11, '20:00'), show_tags: 2 }),
+    // (街球少年3号 waits for him: game notice 502 asks about that sign-up)
+    game(1, 1, { participants: [2], signs: [sign(2, 1), { id: NOTICED_SIGN, user_id: 203, team_id: 0, state: 0, create_time: 1766628100 }], left: side('飞翔的篮球', 1), about_time: at(8, '19:00'), show_tags: 0, moments_count: 2, shares_count: 1 }),
+    // full court, announced to player 1 who has not signed up; teams of every sign-up state;
+    // player 2's last published game (team 三分王队)
+    game(2, 2, {
+      team_type: 2, invited: [1], creat_team_id: 7, left: side('三分王队', 2), right: side(TEAM_LONG, 2), pk_team_id: 4, participants: [201],
+      signs: [sign(7, 0, 3), sign(201, 1, 4), sign(9, 2, 5)], place_id: 2, about_time: at(9, '10:00'), show_tags: 2, create_time: 1766628000 + 100,
+    }),
+    // player 1 waits for the organiser; players of every sign-up state and badge
+    game(3, 2, { participants: [202], signs: [sign(1, 0), sign(202, 1), sign(7, 2), sign(204, 0), sign(205, 3)], left: side('三分王小李', 2), place_id: 3, about_time: at(11, '20:00'), show_tags: 2 }),
     // full court with an opponent, player 1's team accepted
     game(4, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], left: side('三分王队', 2), right: side('南山飞人队', 1), pk_team_id: 1, about_time: at(12, '16:00'), show_tags: 1 }),
     // in progress, organised by 13800000007

@@ -27,6 +27,16 @@ export interface PlayNoticeRow {
   content: string;
   create_time: number;
   is_read: number;
+  /** the game it is about */
+  play_id?: number;
+  /** 1 a team's game asks the player to join, 2 a sign-up waits for the organiser, else plain */
+  business_type?: number;
+  /** 0 open, 1 accepted, 2 refused */
+  is_deal?: number;
+  /** 1: a tap opens the game */
+  check_click?: number;
+  /** JSON text; for a sign-up {sign_id} */
+  params?: string;
 }
 
 export interface GroupRow {
@@ -80,10 +90,34 @@ export function verifies(world: World): VerifyRow[] {
   ]) as VerifyRow[];
 }
 
+/** The sign-up of 街球少年3号 to player 1's game 1 that notice 502 asks about (games-seed.ts). */
+export const NOTICED_SIGN = 601;
+
+const LONG_NOTICE = '超长通知'.repeat(15); // 60 characters
+
+/** Player 1's game notices, newest first: every kind, answered and not, and broken `params`. */
+function seedPlayNotices(): PlayNoticeRow[] {
+  const n = (id: number, hoursAgo: number, content: string, extra: Partial<PlayNoticeRow> = {}): PlayNoticeRow => ({
+    id, user_id: 1, content, create_time: T0 - hoursAgo * HOUR, is_read: 1, business_type: 3, is_deal: 0, check_click: 0, params: '', play_id: 0, ...extra,
+  });
+  return [
+    n(501, 1, '三分王小李报名了你发起的约球', { is_read: 0, check_click: 1, play_id: 1 }),
+    n(502, 2, '街球少年3号报名了你发起的约球，是否同意？', { business_type: 2, check_click: 1, play_id: 1, params: JSON.stringify({ sign_id: NOTICED_SIGN }) }),
+    n(503, 3, '三分王小李邀请南山飞人队参加全场约球，是否参加？', { business_type: 1, check_click: 1, play_id: 2 }),
+    n(504, 4, '<b>队长</b>邀请你参加队伍的约球<img src=x onerror=alert(5)>', { business_type: 1, play_id: 7 }),
+    n(505, 5, '一条参数损坏的报名消息', { business_type: 2, check_click: 1, play_id: 1, params: '{sign_id:' }),
+    n(506, 6, '一条缺少报名编号的报名消息', { business_type: 2, play_id: 1, params: JSON.stringify({ id: 5 }) }),
+    n(507, 7, '三分王小李的报名已同意', { business_type: 2, is_deal: 1, check_click: 1, play_id: 1, params: JSON.stringify({ sign_id: 500 }) }),
+    n(508, 8, '篮下霸主的报名已拒绝', { business_type: 2, is_deal: 2, play_id: 1, params: JSON.stringify({ sign_id: 1 }) }),
+    n(509, 9, '你已同意参加南山飞人队的约球', { business_type: 1, is_deal: 1, check_click: 1, play_id: 4 }),
+    n(510, 10, LONG_NOTICE, { business_type: 9 }),
+    n(511, 11, '你报名的约球已通过，快去看看吧', { check_click: 1, play_id: 4 }),
+    ...[12, 13, 14, 15].map((h) => n(500 + h, h, `约球提醒第${h - 11}条：记得按时到场`)),
+  ];
+}
+
 export function playNotices(world: World): PlayNoticeRow[] {
-  return (world.tables.play_notices ??= [
-    { id: 501, user_id: 1, content: '三分王小李报名了你发起的约球', create_time: T0 - HOUR, is_read: 0 },
-  ]) as PlayNoticeRow[];
+  return (world.tables.play_notices ??= seedPlayNotices()) as PlayNoticeRow[];
 }
 
 export function groups(world: World): GroupRow[] {

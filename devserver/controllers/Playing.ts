@@ -1,7 +1,10 @@
-import { ok, refuse, type ControllerDefs } from '../context';
+import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
 import { venues } from '../games-seed';
-import type { GameRow, Player, World } from '../world';
-import { teams } from './Team';
+import type { GameRow, GameSign, Player, World } from '../world';
+import { teamListRow, teams } from './Team';
+import { playNotices, type PlayNoticeRow } from '../seed-messages';
+import { relations, showTag } from './social';
+import { timeText } from './Chat';
 
 const standing = (g: GameRow) => g.state !== 2;
 
@@ -97,7 +100,166 @@ function validTime(text: string): boolean {
   return t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d && h < 24 && mi < 60;
 }
 
+/** A new game notice for a player, pushed to his messages tab. */
+function notify(world: World, chat: ChatPush, to: number, content: string, extra: Partial<PlayNoticeRow>) {
+  const row: PlayNoticeRow = { id: world.nextId++, user_id: to, content, create_time: Date.now(), is_read: 0, business_type: 3, is_deal: 0, check_click: 0, params: '', play_id: 0, ...extra };
+  playNotices(world).push(row);
+  chat.push(to, { message_type: 'play_notice', content: { ...row, send_time_text: timeText(row.create_time), create_time_text: timeText(row.create_time) } });
+}
+
+/** "YYYY-MM-DD HH:mm" or with ":ss", as a local moment; null when it is no real date and time. */
+function momentOf(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((x) => Number(x ?? 0));
+  const t = new Date(y, mo - 1, d, h, mi, sec);
+  return t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d && t.getHours() === h && t.getMinutes() === mi && sec < 60 ? t : null;
+}
+
+/** Who hears of a new game: the venue's players, the organiser's friends and team-mates. */
+function circleOf(world: World, uid: number, placeId: number) {
+  const at = world.placeMembers.filter((m) => m.place_id === placeId && m.user_id !== uid).map((m) => m.user_id);
+  const rel = (type: string) => relations(world).filter((r) => r.user_id === uid && r.type === type).map((r) => r.to_user_id);
+  const friends = rel('friend');
+  const mates = rel('team_friend');
+  const everyone = [...new Set([...at, ...friends, ...mates])].filter((id) => id !== uid);
+  return { everyone, counts: { total_num: everyone.length, place_user: at.length, friend_num: friends.length, team_friend_num: mates.length } };
+}
+
+/** The sign-up's player as the sign-up list shows him, with his badge as three flags. */
+function signPlayer(world: World, viewer: number, id: number) {
+  const p = world.players.find((x) => x.id === id);
+  if (!p) return { id, nickname: '', avatar: '' };
+  const icon = Number(p.small_icon_type);
+  return {
+    id: p.id, avatar: p.avatar, nickname: p.nickname, gender: p.gender, level_text: p.level_text, show_tags: showTag(world, viewer, p.id),
+    is_ally: icon === 3 ? 1 : 0, is_district_deputy: icon === 2 ? 1 : 0, is_city_deputy: icon === 1 ? 1 : 0,
+    moments_count: p.moments_count ?? 0, playings_count: p.playings_count ?? 0, fans_count: p.fans_count ?? 0,
+  };
+}
+
+/** A notice of this player that may still be answered; a refusal text when it may not. */
+function openNotice(world: World, uid: number, id: string | undefined, type: number): PlayNoticeRow | string {
+  const n = playNotices(world).find((x) => String(x.id) === String(id ?? '') && x.user_id === uid);
+  if (!n || (n.business_type ?? 3) !== type) return '消息不存在';
+  if (n.is_deal) return '该消息已处理';
+  return n;
+}
+
+/** Accepts (1) or refuses (2) a sign-up; the accepted player or team joins the game. */
+function audit(world: World, chat: ChatPush, g: GameRow, sign: GameSign, status: number) {
+  sign.state = status;
+  for (const n of playNotices(world)) {
+    if (n.user_id !== g.user_id || n.business_type !== 2 || n.is_deal || n.play_id !== g.id) continue;
+    try {
+      if (Number(JSON.parse(n.params ?? '')?.sign_id) === sign.id) n.is_deal = status;
+    } catch {
+      // a notice whose params are not JSON names no sign-up
+    }
+  }
+  if (status === 1) {
+    if (!g.participants.includes(sign.user_id)) g.participants.push(sign.user_id);
+    const team = (g.team_type ?? 1) === 2 ? teams(world).find((t) => t.team_id === sign.team_id) : undefined;
+    if (team) {
+      g.pk_team_id = team.team_id;
+      g.right = { name: team.name, head_img: team.logo ?? '' };
+    }
+  }
+  notify(world, chat, sign.user_id, status === 1 ? '你报名的约球已通过，快去看看吧' : '很遗憾，你报名的约球未通过', { play_id: g.id, check_click: 1 });
+}
+
 export const Playing: ControllerDefs = {
+  // the player's last published game, for the publish form's prefill
+  'playing/getLastPlayingData': ({ world, user }) => {
+    const last = world.games.filter((g) => g.user_id === user!.id).sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))[0];
+    if (!last) return ok({ is_history: 0 });
+    const place = world.places.find((p) => p.id === last.place_id);
+    const team = teams(world).find((t) => t.team_id === last.creat_team_id);
+    return ok({
+      is_history: 1, about_time: last.about_time ?? '', team_type: last.team_type ?? 1,
+      creat_team_id: team?.team_id ?? 0, creat_team_name: team?.name ?? '', place_id: last.place_id ?? 0, place_name: place?.name ?? '',
+    });
+  },
+
+  // a published game heads its organiser's list and is announced to his circle
+  'Playing/addPlayBall': ({ world, fields, user }) => {
+    const uid = user!.id;
+    const type = Number(fields.team_type);
+    if (type !== 1 && type !== 2) return refuse('请选择约球类型');
+    let team: ReturnType<typeof teams>[number] | undefined;
+    if (type === 2) {
+      team = teams(world).find((t) => String(t.team_id) === String(fields.creat_team_id ?? '').trim());
+      if (!team) return refuse('请选择队伍');
+      if (!team.members.includes(uid)) return refuse('您不在该队伍中');
+    }
+    const place = world.places.find((p) => String(p.id) === String(fields.place_id ?? '').trim());
+    if (!place) return refuse('请选择场地');
+    const when = momentOf(String(fields.about_time ?? ''));
+    if (!when) return refuse('约球时间格式错误');
+    if (when.getTime() <= Date.now()) return refuse('约球时间不能小于当前时间');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const id = world.nextId++;
+    const circle = circleOf(world, uid, place.id);
+    const game: GameRow = {
+      id, play_number: String(100000 + id), user_id: uid, participants: [], team_type: type,
+      about_time: `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())} ${pad(when.getHours())}:${pad(when.getMinutes())}:${pad(when.getSeconds())}`,
+      place_id: place.id, stage: 1, state: 1,
+      left: team ? { name: team.name, head_img: team.logo ?? '' } : { name: user!.nickname, head_img: user!.avatar },
+      right: { name: '虚位以待', head_img: '' },
+      creat_team_id: team?.team_id ?? 0, pk_team_id: 0, main_team_score: 0, pk_team_score: 0,
+      signs: [], invited: circle.everyone, show_tags: 0, moments_count: 0, shares_count: 0, create_time: Math.floor(Date.now() / 1000),
+      circle: circle.counts,
+    };
+    world.games.unshift(game);
+    return ok({ play_id: id, number: game.play_number }, '发布成功');
+  },
+
+  // the sign-ups of a game: teams for full court, players for half court
+  'Playing/getSignList': ({ world, fields, user }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g) return refuse('约球不存在');
+    const full = (g.team_type ?? 1) === 2;
+    const rows = (g.signs ?? []).map((s) => {
+      const team = full ? teams(world).find((t) => t.team_id === s.team_id) : undefined;
+      return full ? { id: s.id, state: s.state, team: team ? teamListRow(world, team) : {} } : { id: s.id, state: s.state, user: signPlayer(world, user!.id, s.user_id) };
+    });
+    return ok({ data_list: rows, is_sponsor: g.user_id === user!.id ? 1 : 0, team_type: g.team_type ?? 1 });
+  },
+
+  // the organiser answers a sign-up, from the sign-up list or from its notice (`message_id`)
+  'Playing/auditSign': ({ world, fields, user, chat }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g || !standing(g)) return refuse('约球不存在或已取消');
+    if (g.user_id !== user!.id) return refuse('只有发起人可以审核');
+    const status = Number(fields.status);
+    if (status !== 1 && status !== 2) return refuse('参数错误');
+    const sign = (g.signs ?? []).find((s) => String(s.id) === String(fields.sign_id ?? '').trim());
+    if (!sign) return refuse('报名不存在');
+    if (sign.state === 1) return refuse('该报名已通过');
+    let notice: PlayNoticeRow | undefined;
+    if (fields.message_id !== undefined) {
+      const n = openNotice(world, user!.id, fields.message_id, 2);
+      if (typeof n === 'string') return refuse(n);
+      notice = n;
+    }
+    audit(world, chat, g, sign, status);
+    if (notice) notice.is_deal = status;
+    return ok(null, status === 1 ? '已同意' : '已拒绝');
+  },
+
+  // a player answers his team's invitation to a game
+  'Playing/joinTeamPlaying': ({ world, fields, user }) => {
+    const n = openNotice(world, user!.id, fields.msg_id, 1);
+    if (typeof n === 'string') return refuse(n);
+    const g = findGame(world, fields.play_id);
+    if (!g || !standing(g) || g.id !== n.play_id) return refuse('约球不存在或已取消');
+    const status = Number(fields.status);
+    if (status !== 1 && status !== 2) return refuse('参数错误');
+    if (status === 1 && !g.participants.includes(user!.id) && g.user_id !== user!.id) g.participants.push(user!.id);
+    n.is_deal = status;
+    return ok(null, status === 1 ? '已同意' : '已拒绝');
+  },
+
   'Playing/index': ({ world, user }) => ok({ list: ownGames(world, user!.id).map(entry) }),
 
   // the games the player has seen before come first, on the first page only
@@ -134,11 +296,12 @@ export const Playing: ControllerDefs = {
 
   'Playing/getCircleNumber': ({ world, fields }) => {
     const g = fields.play_id ? findGame(world, fields.play_id) : undefined;
+    if (g?.circle) return ok({ ...(g.circle as object) });
     const base = g ? g.id % 7 : 3;
     return ok({ total_num: 12 + base * 3, place_user: 5 + base, friend_num: 4 + base, team_friend_num: 3 + base });
   },
 
-  'Playing/signUp': ({ world, fields, user }) => {
+  'Playing/signUp': ({ world, fields, user, chat }) => {
     const g = findGame(world, fields.play_id);
     if (!g || !standing(g)) return refuse('约球不存在或已取消');
     const uid = user!.id;
@@ -150,7 +313,10 @@ export const Playing: ControllerDefs = {
       if (!team.members.includes(uid)) return refuse('您不在该队伍中');
       teamId = team.team_id;
     }
-    (g.signs ??= []).push({ id: world.nextId++, user_id: uid, team_id: teamId, state: 0, create_time: Math.floor(Date.now() / 1000) });
+    const signId = world.nextId++;
+    (g.signs ??= []).push({ id: signId, user_id: uid, team_id: teamId, state: 0, create_time: Math.floor(Date.now() / 1000) });
+    // the organiser hears of it as a game notice that he answers
+    notify(world, chat, g.user_id, `${user!.nickname}报名了你发起的约球，是否同意？`, { business_type: 2, play_id: g.id, check_click: 1, params: JSON.stringify({ sign_id: signId }) });
     return ok(null, '报名成功');
   },
 

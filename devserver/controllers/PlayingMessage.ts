@@ -1,7 +1,7 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { GameChatRow, GameRow, World } from '../world';
 import { checkMessage, mediaLengthOf, timeText } from './Chat';
-import { playNotices } from '../seed-messages';
+import { playNotices, type PlayNoticeRow } from '../seed-messages';
 
 /** The players of a game's chat room: its organiser and everyone signed up. */
 export function gamePlayers(g: GameRow): number[] {
@@ -23,11 +23,33 @@ export function gameMessageOf(world: World, r: GameChatRow) {
   };
 }
 
+/** A game notice as the lists answer it (`PlayingNoticeItem`). */
+export function noticeOf(n: PlayNoticeRow) {
+  return {
+    id: n.id, play_id: n.play_id ?? 0, business_type: n.business_type ?? 3, content: n.content, is_deal: n.is_deal ?? 0,
+    check_click: n.check_click ?? 0, params: n.params ?? '', send_time_text: timeText(n.create_time), is_read: n.is_read,
+  };
+}
+
+/** A player's game notices, newest first. */
+const noticesOf = (world: World, uid: number) => playNotices(world).filter((n) => n.user_id === uid).sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+
+const count = (v: string | undefined, fallback: number) => (/^\d+$/.test(String(v ?? '')) && Number(v) > 0 ? Number(v) : fallback);
+
 export const PlayingMessage: ControllerDefs = {
   // the newest game notice of the user, for the messages tab's row
   'PlayingMessage/getLatestNotice': ({ world, user }) => {
-    const last = playNotices(world).filter((n) => n.user_id === user!.id).sort((a, b) => b.create_time - a.create_time)[0];
-    return ok(last ? { id: last.id, content: last.content, send_time_text: timeText(last.create_time), is_read: last.is_read } : null);
+    const last = noticesOf(world, user!.id)[0];
+    return ok(last ? noticeOf(last) : null);
+  },
+  // one page of the user's game notices; reading the first page reads them all
+  'PlayingMessage/getNoticeList': ({ world, fields, user }) => {
+    const page = count(fields.page, 1);
+    const size = count(fields.page_size, 10);
+    const mine = noticesOf(world, user!.id);
+    const rows = mine.slice((page - 1) * size, page * size).map(noticeOf);
+    if (page === 1) for (const n of mine) n.is_read = 1;
+    return ok({ list: rows });
   },
   // only a player of the game may speak in its room; every player gets the push, the sender too
   'PlayingMessage/sendChatMsg': ({ world, fields, user, chat }) => {

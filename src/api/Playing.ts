@@ -9,4 +9,10 @@ export const Playing: Controller = {
   'Playing/signUp': write('token', 'play_id', 'team_id'),
   'Playing/cancelSign': write('token', 'play_id'),
   'Playing/editPlaying': write('token', 'play_id', 'place_id', 'state', 'about_time'),
+  'playing/getLastPlayingData': read('token'),
+  // never replayed: a replayed answer would report a game that was never made
+  'Playing/addPlayBall': write('token', 'team_type', 'place_id', 'creat_team_id', 'about_time'),
+  'Playing/getSignList': read('token', 'play_id'),
+  'Playing/auditSign': write('token', 'play_id', 'sign_id', 'status', 'message_id'),
+  'Playing/joinTeamPlaying': write('token', 'play_id', 'msg_id', 'status'),
 };

@@ -9,7 +9,7 @@ function setup() {
   const bar = standIn.forFrame(1) as TabBarModule;
   const items = ['社区', '篮球圈', '约球'].map((title) => ({ title, iconPath: `${title}-a.png`, selectedIconPath: `${title}-b.png` }));
   bar.open({ items, selectedIndex: 2 }, (r) => reports.push(r));
-  return { win, bar, reports, control: standIn.control as TabBarControl, again: () => standIn.forFrame(1) as TabBarModule };
+  return { win, bar, reports, control: standIn.control as TabBarControl, again: () => standIn.forFrame(1) as TabBarModule, other: () => standIn.forFrame(2) as TabBarModule };
 }
 
 describe('tab bar stand-in', () => {
@@ -36,6 +36,15 @@ describe('tab bar stand-in', () => {
     expect(dots).toEqual([false, true, false]);
     expect(win.querySelector('.qv-tabbar')?.textContent).not.toContain('12');
     expect(control.state()?.badges).toEqual([null, '12', null]);
+  });
+
+  it('a page without a bar of its own sets the badges of the app\'s bar', () => {
+    const { again, other, control } = setup();
+    again().setBadge({ index: 2, badge: '' });
+    other().removeBadge({ index: 2 });
+    expect(control.state()?.badges).toEqual([null, null, null]);
+    other().setBadge({ index: 1, badge: '' });
+    expect(control.state()?.badges).toEqual([null, '', null]);
   });
 
   it('a tap selects its item and reports its index; setSelect only highlights', () => {

@@ -85,6 +85,14 @@ export function createTabBar(ctx: ModuleContext): StandIn {
 
   // one bar per calling frame, however often the frame asks for the module
   const own = new Map<number, Bar>();
+  // the app has one native tab bar: a page without a bar of its own sets the badges of the
+  // newest one still shown (the sign-up list clears the games tab's dot from a host window)
+  const badgeBar = (id: number): Bar | undefined => {
+    const mine = own.get(id);
+    if (mine?.el.isConnected) return mine;
+    const shown = live();
+    return shown[shown.length - 1];
+  };
   const forFrame = (id: number): TabBarModule => {
     return {
       open(opts, cb) {
@@ -152,13 +160,13 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         paint(bar);
       },
       setBadge({ index, badge }) {
-        const bar = own.get(id);
+        const bar = badgeBar(id);
         if (!bar || !bar.opts.items[index]) return;
         bar.badges[index] = badge ?? '';
         paint(bar);
       },
       removeBadge({ index }) {
-        const bar = own.get(id);
+        const bar = badgeBar(id);
         if (!bar || !bar.opts.items[index]) return;
         bar.badges[index] = null;
         paint(bar);
