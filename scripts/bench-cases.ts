@@ -130,4 +130,12 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'venue form (create_place)', win: 'common_page', query: hosting('create_place', '创建场地'), readyPage: 'create_place', signedIn: true },
   { label: 'position picker (map2), to its first points', win: 'common_page', query: hosting('map2', '选择地址'), readyPage: 'map2', drawn: '.poi', signedIn: true },
   { label: 'venue map window (map), to its map', win: 'map', pageParam: { lat: 22.5372, lng: 113.9285 }, readyPage: 'map', drawn: '.qv-map' },
+  // the publish form ends its start with the last game's venue filled in
+  { label: 'publish form (yueqiu_publish), prefilled', win: 'common_page', query: hosting('yueqiu_publish', '发起约球'), readyPage: 'yueqiu_publish', drawn: '.place .value:not(.empty)', signedIn: true },
+  // 13800000009 captains 10 teams, 13800000008 a thousand: every row is drawn when the first shows
+  { label: 'team picker (choose_group), 10 teams', win: 'common_page_item', query: hosting('choose_group', '选择队伍'), pageParam: { data: {} }, readyPage: 'choose_group', drawn: '.list .team', signedIn: true, account: '13800000009' },
+  { label: 'team picker (choose_group), 1000 teams', win: 'common_page_item', query: hosting('choose_group', '选择队伍'), pageParam: { data: {} }, readyPage: 'choose_group', drawn: '.list .team', signedIn: true, account: '13800000008' },
+  { label: 'venue picker (yueqiu_choose_place), first page', win: 'common_page_item', query: hosting('yueqiu_choose_place', '选择场地'), pageParam: { data: {} }, readyPage: 'yueqiu_choose_place', drawn: '.venue', signedIn: true },
+  { label: 'sign-up list (join_info), 5 players', win: 'common_page', query: hosting('join_info', '报名查看'), pageParam: { id: 3 }, readyPage: 'join_info', drawn: '.sign', signedIn: true, account: '13800000002' },
+  { label: 'game notices (message_yueqiu), first page', win: 'common_page', query: hosting('message_yueqiu', '约球消息'), readyPage: 'message_yueqiu', drawn: '.notice', signedIn: true },
 ];
