@@ -13,6 +13,7 @@ import { growStress } from './seed-messages';
 import { growPeople } from './people-seed';
 import { fillerChat, fillerGroup } from './chat-seed';
 import { around, convert, search } from './gazetteer';
+import { createOrder, providerNotice, type OrderType } from './controllers/Order';
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
 
@@ -186,6 +187,21 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     return c.json({ status: 0, info: 'NO_SUCH_PATH' }, 404, CORS);
   });
 
+  // The payment providers' notices of completed payments (the Alipay and WeChat Pay stand-ins
+  // post them here, as the providers' servers post to the backend's notify addresses).
+  app.options('/pay/*', (c) => c.body(null, 204, CORS));
+  app.post('/pay/:provider/notify', async (c) => {
+    const provider = c.req.param('provider');
+    if (provider !== 'alipay' && provider !== 'wechat') return c.body('unknown provider', 404, CORS);
+    const fields = Object.fromEntries(new URLSearchParams(await c.req.text()).entries());
+    const path = `pay/${provider}/notify`;
+    state.log.push({ method: 'POST', path, fields, pairs: Object.entries(fields), headers: { token: '', lat: '', lng: '' }, files: [], glued: '', at: Date.now() });
+    const faulted = await applyFault(c, path);
+    if (faulted) return faulted;
+    const r = providerNotice(state.world, provider, fields);
+    return r.ok ? c.body('success', 200, CORS) : c.body(`fail: ${r.why}`, 400, CORS);
+  });
+
   app.get('/uploads/:name', (c) => {
     const f = state.world.uploads.get(c.req.param('name'));
     if (!f) return c.body('not found', 404, CORS);
@@ -246,6 +262,14 @@ export function createBackend(chat: () => ChatServer | null): Backend {
       count = Number(b.total) - ownGames(state.world, p.id).length;
     }
     return c.json({ ids: addGames(state.world, p.id, Math.max(0, Math.min(5000, count))) });
+  });
+  app.post('/__test/order', async (c) => {
+    // an unpaid order of that player, as a paid feature creates one ({mobile, type, money})
+    const b = (await c.req.json().catch(() => ({}))) as { mobile?: string; type?: number; money?: number };
+    const p = state.world.players.find((x) => x.mobile === (b.mobile ?? '13800000001'));
+    if (!p) return c.json({ ok: false }, 400);
+    const type = ([1, 2, 3].includes(Number(b.type)) ? Number(b.type) : 1) as OrderType;
+    return c.json(createOrder(state.world, p, type, Number(b.money) || 10, type === 3 ? { months: 1 } : {}));
   });
   app.post('/__test/stress', async (c) => {
     // grows the player of that mobile number into the stress account

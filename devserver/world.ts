@@ -162,6 +162,10 @@ export interface World {
   discoverUnread: { place_unread_status: number; recruit_unread_status: number; district_activity: number };
   /** The web map service's named points and districts. */
   gazetteer: Gazetteer;
+  /** Test control: the ally plans on sale (a list, an object, or null for none); seeded ones when absent. */
+  allyPlans?: unknown;
+  /** Test control: week-ranking circles grown to n generated rows, by user id. */
+  weekCircle?: Record<string, number>;
 }
 
 const avatar = (n: number) => `/images/avatar/${n}.png`;

@@ -7,6 +7,8 @@ export interface BenchCase {
   label: string;
   /** the window to open */
   win: string;
+  /** the window's page, when it is not named as the window (`editAllyInfo` shows `edit_ally_info`) */
+  page?: string;
   /** its query text, already encoded (`name=about&title=...` for a host window) */
   query?: string;
   /** its page parameters */
@@ -25,6 +27,8 @@ export interface BenchCase {
   tap?: string;
   /** how many games the signed-in player's own list holds for this row */
   ownGames?: number;
+  /** top-level values merged into the fake backend's world before the row (`POST /__test/world`) */
+  world?: Record<string, unknown>;
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -138,4 +142,8 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'venue picker (yueqiu_choose_place), first page', win: 'common_page_item', query: hosting('yueqiu_choose_place', '选择场地'), pageParam: { data: {} }, readyPage: 'yueqiu_choose_place', drawn: '.venue', signedIn: true },
   { label: 'sign-up list (join_info), 5 players', win: 'common_page', query: hosting('join_info', '报名查看'), pageParam: { id: 3 }, readyPage: 'join_info', drawn: '.sign', signedIn: true, account: '13800000002' },
   { label: 'game notices (message_yueqiu), first page', win: 'common_page', query: hosting('message_yueqiu', '约球消息'), readyPage: 'message_yueqiu', drawn: '.notice', signedIn: true },
+  { label: 'membership (member_goodness), to its plans', win: 'common_page', query: hosting('member_goodness', '盟友权益'), readyPage: 'member_goodness', drawn: '.plan', signedIn: true },
+  { label: 'cashier (pay_before)', win: 'common_page_item_item', query: hosting('pay_before', '收银台'), pageParam: { order_id: 1, order_no: 'QV2026122600005001', type: 3, money: 30 }, readyPage: 'pay_before', signedIn: true },
+  { label: 'payment result window (pay_success)', win: 'pay_success', pageParam: { type: 1 }, readyPage: 'pay_success', signedIn: true },
+  { label: 'ally extras window (editAllyInfo)', win: 'editAllyInfo', page: 'edit_ally_info', readyPage: 'edit_ally_info', signedIn: true },
 ];

@@ -75,12 +75,12 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
   const open = () =>
     page.evaluate(
-      async ({ win, query, pageParam, frames, readyPage, modules, drawn }) => {
+      async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn }) => {
         const d = window.__device!;
         for (const [name, values] of Object.entries(modules ?? {})) Object.assign(d.module(name) as object, values);
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
-        d.device.openWin(caller, { name: win, query, pageParam, slidBackEnabled: true, frames });
+        d.device.openWin(caller, { name: win, page: winPage, query, pageParam, slidBackEnabled: true, frames });
         const deadline = performance.now() + 60000;
         for (;;) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
@@ -93,7 +93,7 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn },
+      { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
@@ -317,6 +317,7 @@ async function main() {
     for (const c of CASES) {
       await signIn(!!c.signedIn, c.account);
       if (c.ownGames !== undefined) await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: c.ownGames }) });
+      if (c.world) await fetch(`${server.url}__test/world`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(c.world) });
       const r = await measure(page, cdp, c);
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
       if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);

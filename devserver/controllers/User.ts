@@ -7,6 +7,7 @@ import { letterGroups, showTag, type Relation } from './social';
 import { fullUserInfo, hides, personRow, userExtend, ALLY_IDENTS } from '../people-seed';
 import { takeCode } from './Sms';
 import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
+import { weekData } from './week-data';
 
 export function userInfo(p: Player) {
   return {
@@ -278,6 +279,26 @@ export const User: ControllerDefs = {
     world.tables.blacklist = list.filter((b) => !(b.user_id === user!.id && b.to_user_id === target));
     if (fields.is_blacklist === '1') (world.tables.blacklist as BlackRow[]).push({ user_id: user!.id, to_user_id: target });
     return ok(null, fields.is_blacklist === '1' ? '已加入黑名单' : '已移出黑名单');
+  },
+  // the week's figures of a player and his circle's ranking by one data type
+  'user/getThisWeekData': ({ world, fields }) => {
+    const p = world.players.find((x) => String(x.id) === String(fields.user_id ?? ''));
+    if (!p) return refuse('用户不存在');
+    return ok(weekData(world, p, Number(fields.data_type)));
+  },
+  // an ally's identity, level text and start year (kept as a count of years); empty fields clear them
+  'User/editAllyExtraInfo': ({ fields, user }) => {
+    const p = user!;
+    if (!p.is_ally) return refuse('您还不是盟友');
+    const ident = String(fields.ally_ident ?? '');
+    if (ident && !ALLY_IDENTS.some((a) => String(a.id) === ident)) return refuse('盟友身份不存在');
+    const rank = String(fields.ally_rank ?? '');
+    if ([...rank].length > 6) return refuse('级别不超过6个字');
+    const year = String(fields.ally_empiric ?? '');
+    const now = new Date().getFullYear();
+    if (year && !(/^\d{4}$/.test(year) && Number(year) > 1970 && Number(year) <= now)) return refuse('经验年份不正确');
+    Object.assign(p, { ally_ident: ident ? Number(ident) : '', ally_rank: rank, ally_empiric: year ? now - Number(year) : '' });
+    return ok(null, '保存成功');
   },
 };
 

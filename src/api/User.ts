@@ -20,4 +20,6 @@ export const User: Controller = {
   'User/getDiscoverUserList': read('token', 'limit', 'page', 'keywords'),
   // GET with "&token=…&to_user_id=…" glued on asks the state; POST changes it
   'User/handleBlackList': readGetWritePost('token', 'to_user_id', 'is_blacklist'),
+  'user/getThisWeekData': read('user_id', 'data_type'),
+  'User/editAllyExtraInfo': write('ally_ident', 'ally_rank', 'ally_empiric'),
 };

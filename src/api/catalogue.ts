@@ -1,14 +1,17 @@
 // Every backend path the client sends, by controller word.
 import type { Endpoint } from './endpoint';
 import { Adv } from './Adv';
+import { Ally } from './Ally';
 import { Chat } from './Chat';
 import { Comment } from './Comment';
 import { CommentReply } from './CommentReply';
 import { Common } from './Common';
+import { Deputy } from './Deputy';
 import { DistrictActivity } from './DistrictActivity';
 import { GroupChat } from './GroupChat';
 import { Like } from './Like';
 import { Moment } from './Moment';
+import { Order } from './Order';
 import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
@@ -23,6 +26,7 @@ import { UserFollow } from './UserFollow';
 import { UserFriend } from './UserFriend';
 import { UserVerify } from './UserVerify';
 import { UserPlace } from './UserPlace';
+import { Withdraw } from './Withdraw';
 
 export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Adv,
@@ -48,6 +52,10 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...UserFriend,
   ...UserVerify,
   ...UserPlace,
+  ...Ally,
+  ...Deputy,
+  ...Order,
+  ...Withdraw,
 };
 
 /** Answers that reach the caller whatever their code. */

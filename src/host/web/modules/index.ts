@@ -2,6 +2,7 @@
 // may keep device-wide state that the test handle can read and script.
 import type { Device } from '../device';
 import { albumModule } from './album';
+import { createAlipay } from './alipay';
 import { albumSaverModule } from './album-saver';
 import { audioPlayerModule } from './audio-player';
 import { cameraModule } from './camera';
@@ -22,6 +23,7 @@ import { recorderModule } from './recorder';
 import { scannerModule } from './scanner';
 import { createTabBar } from './tab-bar';
 import { createWechat } from './wechat';
+import { createWechatPay } from './wechat-pay';
 import { createWeibo } from './weibo';
 import { webMapModule } from './web-map';
 
@@ -75,6 +77,8 @@ const factories: Record<string, ModuleFactory> = {
   idfa: createIdfa,
   qrScanner: qrScannerModule,
   webMap: webMapModule,
+  alipay: createAlipay,
+  wechatPay: createWechatPay,
 };
 
 export function createModules(ctx: ModuleContext): ModuleSet {
