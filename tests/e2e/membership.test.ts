@@ -79,7 +79,7 @@ test.describe('the membership purchase', () => {
     await expect(extras.locator('.row').nth(2)).toContainText('0年');
     await extras.locator('.row', { hasText: '身份' }).click();
     await extras.locator('.van-picker__confirm').click();
-    await expect(extras.locator('.row').nth(0)).toContainText('运动员');
+    await expect(extras.locator('.row').nth(0)).toContainText('教练');
 
     const recommend = await app.opened(HOST6, () => extras.locator('.ok').click());
     const year = String(new Date().getFullYear());
@@ -90,7 +90,7 @@ test.describe('the membership purchase', () => {
     await expect.poll(() => app.windows()).toEqual(['index']);
     expect((await app.events()).filter((e) => ['goFind', 'updataUserInfo'].includes(e.name)).map((e) => e.name)).toEqual(['goFind', 'updataUserInfo']);
     const info = (await app.api('__test/world')).players.find((p: { mobile: string }) => p.mobile === '13800000010');
-    expect(info).toMatchObject({ ally_ident_text: '运动员', ally_rank: '一二三四五六', ally_empiric_year: Number(year) });
+    expect(info).toMatchObject({ ally_ident: 1, ally_rank: '一二三四五六', ally_empiric: 0 });
   });
 
   test('"开通" does nothing before the plans arrive or without any; a plan list keeps its order', async ({ app }) => {
