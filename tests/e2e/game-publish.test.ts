@@ -83,13 +83,21 @@ test.describe('publishing a game', () => {
     await expect(form.locator('.time .value')).toHaveText('2028-01-20 14:00');
     await expect(sheet).toBeHidden();
 
-    await pauseClock(app, 500);
+    // a publish that fails on the way is not reported as done, nor replayed: the form stays
     const publish = form.getByRole('button', { name: '发布' });
+    await app.fault({ path: 'Playing/addPlayBall', kind: 'fail', status: 502, body: 'Bad Gateway', times: 1 });
+    await publish.click();
+    await expect.poll(() => app.toasts()).toEqual(['请选择队伍', '请选择队伍', '请先选择场地', '网络超时，请稍后重试...']);
+    await expect(form.locator('.place .value')).toHaveText('中心公园露天球场');
+    expect(await app.events('alert_share')).toEqual([]);
+
+    await pauseClock(app, 500);
     await publish.click();
     await publish.click({ force: true });
     await expect.poll(() => app.toasts()).toContain('发布成功');
     await publish.click({ force: true });
-    expect(await fieldsOf(app, 'Playing/addPlayBall')).toEqual([{ token: expect.any(String), team_type: '2', place_id: '6', creat_team_id: '1', about_time: '2028-01-20 14:00' }]);
+    const sent = { token: expect.any(String), team_type: '2', place_id: '6', creat_team_id: '1', about_time: '2028-01-20 14:00' };
+    expect(await fieldsOf(app, 'Playing/addPlayBall')).toEqual([sent, sent]);
     await app.page.clock.runFor(990);
     expect(await app.events('alert_share')).toEqual([]);
     expect(await hosted(app)).toEqual(['common_page:yueqiu_publish']);
@@ -101,7 +109,7 @@ test.describe('publishing a game', () => {
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '8');
     await expect(current(room).locator('.court')).toHaveText('全场');
     await expect(current(room).locator('.number')).not.toHaveText('约球号：100001');
-    expect((await fieldsOf(app, 'Playing/addPlayBall')).length).toBe(1);
+    expect((await fieldsOf(app, 'Playing/addPlayBall')).length).toBe(2);
   });
 });
 
@@ -220,7 +228,12 @@ test.describe('game notices', () => {
     expect(await paramOf(app, 'yueqiu_info')).toEqual({ id: 1 });
     await app.device((d) => d.pressBack());
     await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu']);
-    expect((await app.requests()).filter((r) => /auditSign|joinTeamPlaying/.test(r.path)).length).toBe(2);
+
+    // an answer after which the list comes back empty
+    await app.fault({ path: 'PlayingMessage/getNoticeList', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: [] } }, times: 1 });
+    await n(504).getByRole('button', { name: '同意' }).click();
+    await expect(list.getByText('暂无约球消息')).toBeVisible();
+    await expect(list.locator('.notice')).toHaveCount(0);
 
     const host = await app.frame('common_page');
     const before = (await app.events('force_update')).filter((e) => e.from === 'common_page').length;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogue } from '../../api/catalogue';
 import { emptyForm, prefilled, publishCheck, publishFields, type PublishForm } from './publish-form';
 
 const NOW = new Date(2026, 11, 26, 19, 30, 0);
@@ -41,5 +42,11 @@ describe('prefill and request fields', () => {
     const held = form({ selected: 1, chooseGroup: team, choosePlace: place, selectDate: '2027-01-20 14:00:00' });
     expect(publishFields(held, 'tk')).toEqual({ token: 'tk', team_type: '1', place_id: '2', creat_team_id: '', about_time: '2027-01-20 14:00:00' });
     expect(publishFields({ ...held, selected: 2 }, 'tk').creat_team_id).toBe('7');
+  });
+});
+
+describe('requests that make or answer something', () => {
+  it('are writes, so a failed one is never answered from the reply cache', () => {
+    for (const p of ['Playing/addPlayBall', 'Playing/auditSign', 'Playing/joinTeamPlaying']) expect(catalogue[p].kind).toBe('write');
   });
 });
