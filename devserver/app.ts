@@ -12,6 +12,7 @@ import { seedWorld, type World } from './world';
 import { growStress } from './seed-messages';
 import { growPeople } from './people-seed';
 import { fillerChat, fillerGroup } from './chat-seed';
+import { fillerGameChat } from './game-chat-seed';
 import { around, convert, search } from './gazetteer';
 import { createOrder, providerNotice, type OrderType } from './controllers/Order';
 
@@ -294,12 +295,17 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const delivered = b.text !== undefined ? server.pushText(Number(b.to_user_id), b.text) : server.push(b.to_user_id, { message_type: b.message_type ?? 'chat', content: b.content });
     return c.json({ delivered });
   });
-  // fills a conversation ({from, to, n}) or a group ({group_chat_id, n}) with n numbered texts
+  // fills a conversation ({from, to, n}), a group ({group_chat_id, n}) or a game room ({play_id, n}) with n numbered texts
   app.post('/__test/chat/seed', async (c) => {
-    const b = (await c.req.json()) as { from?: number; to?: number; group_chat_id?: number; n: number; clear?: boolean };
+    const b = (await c.req.json()) as { from?: number; to?: number; group_chat_id?: number; play_id?: number; n: number; clear?: boolean };
     const w = state.world;
     const n = Math.max(0, Math.floor(Number(b.n) || 0));
-    if (b.group_chat_id !== undefined) {
+    if (b.play_id !== undefined) {
+      const game = w.games.find((g) => g.id === Number(b.play_id));
+      if (!game) return c.json({ ok: false }, 404);
+      if (b.clear) w.gameChatLogs = w.gameChatLogs.filter((m) => m.play_id !== game.id);
+      w.gameChatLogs.push(...fillerGameChat(w.nextId, game.id, [game.user_id, ...game.participants], n));
+    } else if (b.group_chat_id !== undefined) {
       const gid = Number(b.group_chat_id);
       const group = ((w.tables.group_chats ?? []) as { group_chat_id: number; members: number[] }[]).find((g) => g.group_chat_id === gid);
       if (!group) return c.json({ ok: false }, 404);

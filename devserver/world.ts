@@ -2,6 +2,7 @@
 import { seedPlaceMembers, seedPlaces, type PlaceMember, type PlaceRow } from './places';
 import { SEED_TIME, SEED_UPLOADS, seedConversationRows } from './chat-seed';
 import { seedGames } from './games-seed';
+import { seedGameChat } from './game-chat-seed';
 import { seedGazetteer, type Gazetteer } from './gazetteer';
 import { seedPeople } from './people-seed';
 
@@ -289,7 +290,7 @@ export function seedWorld(): World {
     chats: seedChats(),
     groupChatLogs: seedGroupChatLogs(),
     games: seedGames(),
-    gameChatLogs: [],
+    gameChatLogs: seedGameChat(),
     recommended: { history: { 1: [21, 22] }, fresh: [23, 24, 25, 26, 27, 28, 29] },
     unread: { unread_status: 0, play_un_read: 0, chat_unread_status: 0, team_chat_unread_status: 0 },
     releasing: 1,

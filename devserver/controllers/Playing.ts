@@ -5,6 +5,7 @@ import { teamListRow, teams } from './Team';
 import { playNotices, type PlayNoticeRow } from '../seed-messages';
 import { relations, showTag } from './social';
 import { timeText } from './Chat';
+import { gameNotice } from './PlayingMessage';
 
 const standing = (g: GameRow) => g.state !== 2;
 
@@ -301,7 +302,7 @@ export const Playing: ControllerDefs = {
     return ok({ total_num: 12 + base * 3, place_user: 5 + base, friend_num: 4 + base, team_friend_num: 3 + base });
   },
 
-  'Playing/signUp': ({ world, fields, user, chat }) => {
+  'Playing/signUp': ({ world, fields, user, chat, origin }) => {
     const g = findGame(world, fields.play_id);
     if (!g || !standing(g)) return refuse('约球不存在或已取消');
     const uid = user!.id;
@@ -317,6 +318,7 @@ export const Playing: ControllerDefs = {
     (g.signs ??= []).push({ id: signId, user_id: uid, team_id: teamId, state: 0, create_time: Math.floor(Date.now() / 1000) });
     // the organiser hears of it as a game notice that he answers
     notify(world, chat, g.user_id, `${user!.nickname}报名了你发起的约球，是否同意？`, { business_type: 2, play_id: g.id, check_click: 1, params: JSON.stringify({ sign_id: signId }) });
+    gameNotice(world, chat, g, uid, '报名了本次约球', origin);
     return ok(null, '报名成功');
   },
 

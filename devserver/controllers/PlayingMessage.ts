@@ -1,6 +1,7 @@
-import { ok, refuse, type ControllerDefs } from '../context';
+import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
 import type { GameChatRow, GameRow, World } from '../world';
-import { checkMessage, mediaLengthOf, timeText } from './Chat';
+import { checkMessage, mediaLengthOf, pageFromNewest, timeText } from './Chat';
+import { withOrigin } from '../chat-seed';
 import { playNotices, type PlayNoticeRow } from '../seed-messages';
 
 /** The players of a game's chat room: its organiser and everyone signed up. */
@@ -9,13 +10,13 @@ export function gamePlayers(g: GameRow): number[] {
 }
 
 /** A chat-room message as the history and the pushes carry it. */
-export function gameMessageOf(world: World, r: GameChatRow) {
+export function gameMessageOf(world: World, r: GameChatRow, origin?: string) {
   const p = world.players.find((x) => x.id === r.user_id);
   return {
     id: r.id,
     play_id: r.play_id,
     msg_type: r.msg_type,
-    content: r.content,
+    content: withOrigin(r.msg_type, r.content, origin) as string,
     media_length: r.media_length,
     user: { user_id: r.user_id, avatar: p?.avatar ?? '', nickname: p?.nickname ?? '' },
     send_time_text: timeText(r.create_time),
@@ -51,8 +52,16 @@ export const PlayingMessage: ControllerDefs = {
     if (page === 1) for (const n of mine) n.is_read = 1;
     return ok({ list: rows });
   },
+  // page 1 holds the newest, oldest first within a page; anyone who can see the game may read it
+  'PlayingMessage/getChatMsgList': ({ world, fields, origin }) => {
+    const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());
+    if (!game) return refuse('约球不存在');
+    const rows = world.gameChatLogs.filter((r) => r.play_id === game.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
+    const shown = pageFromNewest(rows, fields.page, fields.page_size);
+    return ok({ list: shown.map((r) => gameMessageOf(world, r, origin)), total: rows.length });
+  },
   // only a player of the game may speak in its room; every player gets the push, the sender too
-  'PlayingMessage/sendChatMsg': ({ world, fields, user, chat }) => {
+  'PlayingMessage/sendChatMsg': ({ world, fields, user, chat, origin }) => {
     const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());
     if (!game) return refuse('约球不存在');
     const players = gamePlayers(game);
@@ -64,8 +73,18 @@ export const PlayingMessage: ControllerDefs = {
       media_length: mediaLengthOf(fields.msg_type, fields.media_length), create_time: Date.now(),
     };
     world.gameChatLogs.push(row);
-    const message = gameMessageOf(world, row);
+    const message = gameMessageOf(world, row, origin);
     for (const to of players) chat.push(to, { message_type: 'play_chat', content: message });
     return ok(null);
   },
 };
+
+/** A notice row of the room (a sign-up and the like), stored and pushed to its players and the one it is about. */
+export function gameNotice(world: World, chat: ChatPush, game: GameRow, userId: number, text: string, origin?: string): void {
+  const row: GameChatRow = {
+    id: world.nextId++, play_id: game.id, user_id: userId, msg_type: 'notice', content: '', media_length: '', create_time: Date.now(), business_type_text: text,
+  };
+  world.gameChatLogs.push(row);
+  const message = gameMessageOf(world, row, origin);
+  for (const to of new Set([...gamePlayers(game), userId])) chat.push(to, { message_type: 'play_chat', content: message });
+}

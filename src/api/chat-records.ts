@@ -75,6 +75,8 @@ export interface VerifyContent {
 
 /** One message of a game's chat room. */
 export interface PlayingChatMessage {
+  /** The message's own id, when the backend gives one (each message shows once by it). */
+  id?: Id;
   play_id: Id;
   msg_type: PlayMessageType;
   content: string;
@@ -286,16 +288,18 @@ export const parseChatMessage = (v: unknown): Parsed<ChatMessage> => guard(() =>
 
 export const parseShareContent = (v: unknown): Parsed<ShareContent> => guard(() => shareContent(v, 'share'));
 
-function playingChatMessage(v: unknown, what: string): PlayingChatMessage {
+function playingChatMessage(v: unknown, what: string, needsGame = true): PlayingChatMessage {
   const o = obj(v, what);
   const msgType = oneOf(o, 'msg_type', PLAY_MESSAGE_TYPES, what);
   const u = obj(o.user, `${what}.user`);
-  const content = needText(o, 'content', what);
+  // a notice is drawn from its other fields, so it may come without a content
+  const content = msgType === 'notice' ? optText(o, 'content', what) : needText(o, 'content', what);
+  if (o.id !== undefined && o.id !== null && !isId(o.id)) throw new Bad(`${what}.id is not an id`);
   if (msgType === 'image' || msgType === 'voice') mediaAddress(content, `${what}.content`);
   if (msgType === 'video') mediaAddress(splitVideo(content).video, `${what}.content`);
   return {
     ...o,
-    play_id: needId(o, 'play_id', what),
+    play_id: needsGame || o.play_id !== undefined ? needId(o, 'play_id', what) : '',
     msg_type: msgType,
     content,
     media_length: mediaLength(o, msgType === 'voice', what),
@@ -306,6 +310,9 @@ function playingChatMessage(v: unknown, what: string): PlayingChatMessage {
 }
 
 export const parsePlayingChatMessage = (v: unknown): Parsed<PlayingChatMessage> => guard(() => playingChatMessage(v, 'play message'));
+
+/** A row of a game's chat history: the game is the one asked for, so it may go unnamed. */
+export const parsePlayingChatRow = (v: unknown): Parsed<PlayingChatMessage> => guard(() => playingChatMessage(v, 'play message', false));
 
 function notice(v: unknown, what: string): NoticeContent {
   const o = obj(v, what);

@@ -21,6 +21,10 @@ export interface RoomHost {
   readonly countsPerRecord: boolean;
   /** The first-entry question's page type. */
   firstEntryType(centerType: number): number;
+  /** A tap on the chat bar first asks for the microphone, camera and photos (a refused microphone closes the app). */
+  readonly chatBarAsksPermissions: boolean;
+  /** A video filmed for the chat also goes to the phone's album (Android). */
+  readonly chatSavesFilmedVideo: boolean;
 }
 
 export const TAB_HOST: RoomHost = {
@@ -33,6 +37,8 @@ export const TAB_HOST: RoomHost = {
   tellsHeader: true,
   countsPerRecord: true,
   firstEntryType: (centerType) => (centerType === 1 ? 2 : 1),
+  chatBarAsksPermissions: true,
+  chatSavesFilmedVideo: true,
 };
 
 export const WINDOW_HOST: RoomHost = {
@@ -45,4 +51,6 @@ export const WINDOW_HOST: RoomHost = {
   tellsHeader: false,
   countsPerRecord: false,
   firstEntryType: () => 1,
+  chatBarAsksPermissions: false,
+  chatSavesFilmedVideo: false,
 };

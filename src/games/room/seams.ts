@@ -4,6 +4,8 @@
 import type { CircleNumber, PlayingInfo } from '../../api/records';
 import type { PageServices } from '../../services';
 import type { RoomHost } from './hosts';
+import type { RoomEntry } from './room-lists';
+import { createChatRoom, type ChatRoom } from './chat-room';
 
 /** What a feature sees of the room. */
 export interface RoomView {
@@ -12,6 +14,8 @@ export interface RoomView {
   /** 0 mine, 1 recommended */
   readonly centerType: number;
   readonly currentIndex: number;
+  /** the games of the list, by position */
+  readonly entries: RoomEntry[];
   /** the current card's tab: 1 chat room, 3 statistics */
   type: number;
   /** the current card's record, null while it is a placeholder */
@@ -26,6 +30,8 @@ export interface RoomView {
 }
 
 export interface RoomSeams {
+  /** the chat room's own state and controls, drawn by RoomChat and RoomChatBar */
+  readonly chat: ChatRoom;
   /** chat room: at start (connection and hidden chat input) */
   chatStart(room: RoomView): void;
   /** chat room: a card became current (back to page 1, list emptied, input hidden) */
@@ -36,6 +42,8 @@ export interface RoomSeams {
   chatHide(room: RoomView): void;
   /** chat room: the current card's list gets its scroll listener */
   chatScroll(room: RoomView): void;
+  /** chat room: the current card's record arrived */
+  chatRecord(room: RoomView, record: PlayingInfo): void;
   /** statistics: load the current card's statistics (tab 3) */
   statsLoad(room: RoomView): void;
   /** statistics: the forced-upload state follows the record's `check_force_updata` */
@@ -59,12 +67,16 @@ export interface RoomSeams {
 const nothing = () => undefined;
 
 export function createSeams(): RoomSeams {
+  const chat = createChatRoom();
   return {
-    chatStart: nothing,
-    chatReset: nothing,
-    chatLoad: nothing,
-    chatHide: nothing,
+    chat,
+    chatStart: (room) => chat.start(room),
+    chatReset: () => chat.reset(),
+    chatLoad: () => chat.load(),
+    chatHide: () => chat.closeChat(),
+    // the list listens itself while it is drawn (RoomChat)
     chatScroll: nothing,
+    chatRecord: (_room, record) => chat.recordArrived(record),
     statsLoad: nothing,
     forcedUpload: nothing,
     momentsLoad: nothing,

@@ -1,0 +1,282 @@
+import type { Browser, Frame } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { call, current, swipe } from './game-room-helpers';
+
+// Game 1 (约球号 100001) is organised by 13800000001 with 13800000002 signed up; its room holds
+// 120 messages, a message of every kind among the newest. 13800000001 is an ally, 13800000002
+// is not (no voice), 13800000003 plays in none of it (may not speak).
+const P1 = '13800000001';
+const P2 = '13800000002';
+const P3 = '13800000003';
+const GRANTED = { microphone: 'granted', camera: 'granted', photos: 'granted' };
+
+/** Opens the games tab signed in, with the chat permissions granted unless told otherwise. */
+async function openRoom(app: App, mobile = P1, opts: Parameters<App['open']>[0] = {}, withGames = true) {
+  const s = await app.signIn(mobile);
+  await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, os: 'ios', permissions: GRANTED, ...opts });
+  const room = await app.frame('center', 8000);
+  const uid = (JSON.parse(s.userInfo) as { id: number }).id;
+  // pushes reach the room once its connection has greeted
+  await expect.poll(async () => (await app.api(`__test/chat?user_id=${uid}`)).connections).toBeGreaterThan(0);
+  if (withGames) await expect(rows(room).first()).toBeVisible();
+  return { room, ...s, uid };
+}
+
+async function secondPhone(browser: Browser, app: App): Promise<App> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
+  return new App(await ctx.newPage(), app.server);
+}
+
+const rows = (f: Frame) => current(f).locator('.game-chat-row');
+const ids = (f: Frame) => rows(f).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+const chatTab = (f: Frame) => current(f).getByRole('tab', { name: /聊天室/ });
+const statsTab = (f: Frame) => current(f).getByRole('tab', { name: /统计/ });
+const bar = (f: Frame) => f.locator('.chat-bar');
+const box = (app: App) => app.device((d) => (d.module('chatBox') as { state(): Record<string, unknown> | null }).state());
+const boxDo = (app: App, what: string, arg?: unknown) =>
+  app.device((d, a) => (d.module('chatBox') as Record<string, (x?: unknown) => void>)[a.what](a.arg), { what, arg });
+const push = (app: App, body: Record<string, unknown>): Promise<{ delivered: number }> => app.api('__test/push', { body });
+const sends = async (app: App) => (await app.requests('PlayingMessage/sendChatMsg')).map((r) => r.fields);
+/** The history pages asked, as "game:page", by one player when a token is given. */
+const historyPages = async (app: App, token?: string) =>
+  (await app.requests('PlayingMessage/getChatMsgList')).filter((r) => !token || r.fields.token === token).map((r) => `${r.fields.play_id}:${r.fields.page}`);
+
+/** A pushed room message of game `play_id`. */
+const message = (over: Record<string, unknown>) => ({
+  id: 90001, play_id: 1, msg_type: 'text', content: '推送', media_length: '', user: { user_id: 2, avatar: '/images/avatar/2.png', nickname: '三分王小李' }, send_time_text: '刚刚', ...over,
+});
+
+/** Opens the box from the chat bar and sends a text with the box's own field and button. */
+async function say(app: App, room: Frame, text: string) {
+  await bar(room).click();
+  await expect.poll(() => box(app)).toMatchObject({ shown: true });
+  await app.page.locator('.qv-chatbox-input').fill(text);
+  await app.page.locator('.qv-chatbox-send').click();
+}
+
+test.describe('game chat room', () => {
+  test('two players in one game: a text shows once at the top of both, only from its push', async ({ app, browser }) => {
+    const one = await openRoom(app, P1);
+    const other = await secondPhone(browser, app);
+    const two = await openRoom(other, P2);
+    for (const f of [one.room, two.room]) {
+      await expect(current(f).locator('.number')).toHaveText('约球号：100001');
+      await expect(chatTab(f)).toHaveText('聊天室(99+)');
+      await expect(rows(f)).toHaveCount(10);
+      await expect(rows(f).first()).toContainText('最新的一条');
+    }
+    expect(await historyPages(app, one.token)).toEqual(['1:1']);
+    expect(await historyPages(app, two.token)).toEqual(['1:1']);
+    // the box is made hidden at start; the bar stands in for it
+    await expect.poll(() => box(app)).toMatchObject({ shown: false, placeholder: '说点什么吧...', maxRows: 4, extras: ['拍照', '相册'], sendTitle: '发送' });
+    await expect(bar(one.room).locator('input')).toHaveAttribute('placeholder', '说点什么...');
+
+    await say(app, one.room, '今晚[微笑]见<b>&</b>');
+    // the box hides as the send goes out, and empties once it has gone
+    await expect.poll(() => box(app)).toMatchObject({ shown: false, value: '' });
+    await expect(bar(one.room)).toBeVisible();
+    expect(await sends(app)).toEqual([{ token: one.token, play_id: '1', msg_type: 'text', content: '今晚[微笑]见<b>&</b>', media_length: '' }]);
+    for (const f of [one.room, two.room]) {
+      const top = rows(f).first();
+      await expect(top.locator('.text')).toHaveText('今晚见<b>&</b>');
+      await expect(top.locator('.text img.emotion')).toHaveAttribute('src', 'image/emotion/weixiao.png');
+      await expect(top.locator('.nickname')).toHaveText('飞翔的篮球');
+      await expect(rows(f)).toHaveCount(11);
+    }
+    await app.page.waitForTimeout(400);
+    const texts = await rows(two.room).locator('.text').allInnerTexts();
+    expect(texts.filter((t) => t === '今晚见<b>&</b>')).toHaveLength(1);
+
+    // a send that the backend takes but whose push never comes shows nothing
+    await app.fault({ path: 'PlayingMessage/sendChatMsg', kind: 'fail', status: 200, body: { code: 1, msg: '', data: null }, times: 1 });
+    await say(app, one.room, '没有推送');
+    await expect.poll(async () => (await sends(app)).length).toBe(2);
+    await app.page.waitForTimeout(500);
+    await expect(rows(one.room)).toHaveCount(11);
+    await other.page.context().close();
+  });
+
+  test('a player who has not signed up finds the game by number: "发言需报名成功", and a tap does nothing', async ({ app }) => {
+    await openRoom(app, P3, {}, false);
+    const win = await app.opened('yueqiu_info', () => app.svc('center', (s) => s.openW('common_page', { id: '100001', type: 'share' }, 'yueqiu_info', '约球日记')));
+    await expect(current(win).locator('.number')).toHaveText('约球号：100001');
+    // the history waits for the record, then asks by its id
+    await expect(rows(win)).toHaveCount(10);
+    expect(await historyPages(app)).toEqual(['1:1']);
+    await expect(bar(win).locator('input')).toHaveAttribute('placeholder', '发言需报名成功');
+    await bar(win).click();
+    await app.page.waitForTimeout(300);
+    expect(await box(app)).toMatchObject({ shown: false });
+    await expect(bar(win)).toBeVisible();
+    expect(await app.device((d) => d.device.permissionLog)).toEqual([]);
+  });
+
+  test('pushes of another game or type, or not JSON, change nothing; one while "统计" shows bumps the label', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    await app.api('__test/chat/seed', { body: { play_id: 1, n: 0, clear: true } });
+    // start from a small room so the label shows its count
+    await statsTab(room).click();
+    await chatTab(room).click();
+    await expect(rows(room)).toHaveCount(0);
+    await expect(chatTab(room)).toHaveText('聊天室(0)');
+    await push(app, { to_user_id: 1, message_type: 'play_chat', content: message({ id: 90002, play_id: 2 }) });
+    await push(app, { to_user_id: 1, message_type: 'chat', content: message({ id: 90003 }) });
+    await push(app, { to_user_id: 1, text: 'not json' });
+    await push(app, { to_user_id: 1, message_type: 'play_chat', content: { ...message({ id: 90004 }), content: undefined } });
+    await push(app, { to_user_id: 1, message_type: 'play_chat', content: message({ id: 90005, content: '算数的' }) });
+    await expect(rows(room)).toHaveCount(1);
+    await expect(rows(room).first()).toHaveAttribute('data-id', '90005');
+    await expect(chatTab(room)).toHaveText('聊天室(1)');
+    // the same message again is not shown twice
+    await push(app, { to_user_id: 1, message_type: 'play_chat', content: message({ id: 90005, content: '算数的' }) });
+    await statsTab(room).click();
+    await push(app, { to_user_id: 1, message_type: 'play_chat', content: message({ id: 90006, content: '统计时来的' }) });
+    await expect(chatTab(room)).toHaveText('聊天室(2)');
+    await expect(bar(room)).toBeHidden();
+  });
+
+  test('paging: each end of the list asks the next page; "统计" and back shows page 1 once', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    const list = current(room).locator('.room-chat .list');
+    const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    for (const n of [20, 30]) {
+      await toEnd();
+      await expect(rows(room)).toHaveCount(n);
+    }
+    expect(await historyPages(app)).toEqual(['1:1', '1:2', '1:3']);
+    const all = await ids(room);
+    expect(new Set(all).size).toBe(30);
+    expect(all.map(Number)).toEqual([...all.map(Number)].sort((a, b) => b - a));
+    await statsTab(room).click();
+    await chatTab(room).click();
+    await expect.poll(() => historyPages(app)).toEqual(['1:1', '1:2', '1:3', '1:1']);
+    await expect(rows(room)).toHaveCount(10);
+    expect(await ids(room)).toEqual(all.slice(0, 10));
+  });
+
+  test('past the last page every end asks again and nothing changes', async ({ app }) => {
+    await app.api('__test/chat/seed', { body: { play_id: 1, n: 12, clear: true } });
+    const { room } = await openRoom(app, P1);
+    const list = current(room).locator('.room-chat .list');
+    await expect(chatTab(room)).toHaveText('聊天室(12)');
+    for (const n of [2, 3, 4]) {
+      // (a scroll event needs a move: come up a little first)
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 30));
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(async () => (await historyPages(app)).length).toBe(n);
+      await app.page.waitForTimeout(150);
+    }
+    await expect(rows(room)).toHaveCount(12);
+    await expect(rows(room).last().locator('.text')).toHaveText('约球消息1');
+  });
+
+  test('after the chat server restarts both phones greet again and the next message arrives once', async ({ app, browser }) => {
+    const one = await openRoom(app, P1);
+    const other = await secondPhone(browser, app);
+    const two = await openRoom(other, P2);
+    const greets = async () => (await app.api('__test/chat')).log.filter((l: { event: string }) => l.event === 'success').length;
+    const before = await greets();
+    await app.api('__test/chat/restart', { body: {} });
+    await expect.poll(greets, { timeout: 15000 }).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(async () => (await app.api('__test/chat')).connections).toBe(2);
+    expect((await call(app, two.token, 'PlayingMessage/sendChatMsg', { play_id: '1', msg_type: 'text', content: '重连之后', media_length: '' })).code).toBe(1);
+    for (const f of [one.room, two.room]) await expect(rows(f).first().locator('.text')).toHaveText('重连之后');
+    await app.page.waitForTimeout(500);
+    for (const f of [one.room, two.room]) expect((await rows(f).locator('.text').allInnerTexts()).filter((t) => t === '重连之后')).toHaveLength(1);
+    await other.page.context().close();
+  });
+
+  test('rows of every kind: hostile text as text, unknown codes kept, share without emoji, notice, posters, voice length', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    const byText = (t: string) => rows(room).filter({ hasText: t });
+    const hostile = byText('onerror');
+    await expect(hostile.locator('.text')).toHaveText('<img src=x onerror=alert(1)>&amp; <b>粗</b> & 了');
+    expect(await hostile.locator('.text *').count()).toBe(0);
+    await expect(byText('不是表情').locator('.text')).toHaveText('[abc]不是表情，才是');
+    await expect(byText('不是表情').locator('img.emotion')).toHaveCount(1);
+    await expect(byText('约球号：100001').locator('.text')).toHaveText('约球号：100001 半场 [微笑] 南山体育馆');
+    await expect(byText('约球号：100001').locator('.text img')).toHaveCount(0);
+    await expect(rows(room).locator('.notice')).toHaveText(/^三分王小李 报名了本次约球 /);
+    const videos = rows(room).locator('video');
+    await expect(videos).toHaveCount(2);
+    for (const v of await videos.all()) await expect(v).toHaveAttribute('poster', '../image/bg.png');
+    await expect(videos.first()).toHaveAttribute('src', /\/uploads\/seed-album\.mp4$/);
+    await expect(videos.last()).toHaveAttribute('src', /\/uploads\/seed-clip\.mp4$/);
+    await expect(rows(room).locator('.voice-toggle .len')).toHaveText(["60''", "1''"]);
+    await expect(rows(room).locator('.voice-toggle img').first()).toHaveAttribute('src', 'image/voice-1.png');
+    await app.page.screenshot({ path: '/tmp/q19-room.png' });
+  });
+
+  test('a voice plays on a tap, the next tap stops it; after it has ended a tap only clears it', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    const [long, short] = await rows(room).locator('.voice-toggle').all();
+    const player = () => app.device((d) => {
+      const m = d.module('audioPlayer') as { players(): { state: string }[]; played: string[]; stopped: number[] };
+      return { players: m.players().map((p) => p.state), played: m.played.length, stopped: m.stopped.length };
+    });
+    await long.click();
+    await expect.poll(player).toEqual({ players: ['playing'], played: 1, stopped: 0 });
+    await expect(long.locator('img')).toHaveAttribute('src', 'image/voice-play.gif');
+    // another voice's tap stops the first and starts nothing
+    await short.click();
+    await expect.poll(player).toEqual({ players: [], played: 1, stopped: 1 });
+    await expect(long.locator('img')).toHaveAttribute('src', 'image/voice-1.png');
+    await short.click();
+    await expect(short.locator('img')).toHaveAttribute('src', 'image/voice-play.gif');
+    await expect.poll(player, { timeout: 4000 }).toEqual({ players: ['ended'], played: 2, stopped: 1 });
+    await expect(short.locator('img')).toHaveAttribute('src', 'image/voice-1.png');
+    await long.click();
+    await expect.poll(player).toEqual({ players: [], played: 2, stopped: 2 });
+  });
+
+  test('a picture opens in the photo browser; an avatar opens the profile in the first host window', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    await rows(room).locator('.pic').first().click();
+    const state = () => app.device((d) => (d.module('photoBrowser') as { state(): unknown }).state());
+    await expect.poll(state).toMatchObject({ images: [expect.stringMatching(/\/images\/qrcode\.png$/)], bgColor: 'rgba(0,0,0,0.7)' });
+    await app.page.locator('.qv-photos').click();
+    await expect.poll(state).toBeNull();
+    await rows(room).first().locator('.avatar').click();
+    await expect.poll(() => app.windows()).toEqual(['index', 'common_page']);
+    expect(await app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
+  });
+
+  test('the box closes on a tap in the card, on a card change and on remove_chat; a refused send keeps its text', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    await expect(bar(room)).toBeHidden();
+    expect(await app.device((d) => d.device.permissionLog)).toEqual([{ names: ['microphone', 'camera', 'photos'], code: 100001 }]);
+    await current(room).locator('.number').click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: false });
+    await expect(bar(room)).toBeVisible();
+
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    await app.device((d) => d.send('remove_chat', { data: true }));
+    await expect.poll(() => box(app)).toMatchObject({ shown: false });
+
+    await app.fault({ path: 'PlayingMessage/sendChatMsg', kind: 'fail', status: 200, body: { code: 0, msg: '发言需报名成功', data: null }, times: 1 });
+    await say(app, room, '留着我');
+    await expect.poll(() => app.toasts()).toContain('发言需报名成功');
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true, value: '留着我' });
+    // an empty text sends nothing and the box stays open
+    await boxDo(app, 'type', '');
+    await boxDo(app, 'send');
+    await app.page.waitForTimeout(300);
+    expect(await box(app)).toMatchObject({ shown: true });
+    expect(await sends(app)).toHaveLength(1);
+
+    await swipe(app, room, 'next');
+    await expect.poll(() => box(app)).toMatchObject({ shown: false });
+    await expect(current(room).locator('.number')).toHaveText('约球号：100002');
+    await expect.poll(() => historyPages(app)).toEqual(['1:1', '2:1']);
+  });
+
+  test('a refused microphone at the chat bar closes the app', async ({ app }) => {
+    const { room } = await openRoom(app, P1, { permissions: {}, prompts: { microphone: 'refuse', camera: 'grant', photos: 'grant' } });
+    await bar(room).click();
+    await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
+  });
+});
