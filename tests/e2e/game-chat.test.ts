@@ -80,7 +80,7 @@ test.describe('game chat room', () => {
       const top = rows(f).first();
       await expect(top.locator('.text')).toHaveText('今晚见<b>&</b>');
       await expect(top.locator('.text img.emotion')).toHaveAttribute('src', 'image/emotion/weixiao.png');
-      await expect(top.locator('.nickname')).toHaveText('飞翔的篮球');
+      await expect(top.locator('.sender')).toHaveText('飞翔的篮球');
       await expect(rows(f)).toHaveCount(11);
     }
     await app.page.waitForTimeout(400);
