@@ -173,6 +173,64 @@ const waves = (x, y, dir) => {
 icon('public/image/voice-2.png', (x, y) => waves(x, y, 1), [60, 60, 70, 255]);
 icon('public/image/voice-1.png', (x, y) => waves(x, y, -1), [40, 40, 50, 255]);
 
+// the playing voice: the waves of voice-1 drawn out one ring at a time, looping
+const waveFrames = [0, 1, 2].map((rings) => (x, y) => {
+  const a0 = (3 * Math.PI) / 4, a1 = a0 + Math.PI / 2;
+  return disc(x, y, 50, C, 5) || (rings > 0 && arc(x, y, 50, C, 16, 4, a0, a1)) || (rings > 1 && arc(x, y, 50, C, 28, 4, a0, a1));
+});
+out('public/image/voice-play.gif', gif(S, S, waveFrames, [40, 40, 50], 30));
+
+/** An animated GIF of one-colour frames on a transparent ground, looping; `delay` in 1/100 s. */
+function gif(w, h, frames, colour, delay) {
+  const bytes = [];
+  const put = (...b) => bytes.push(...b);
+  const word = (n) => put(n & 255, (n >> 8) & 255);
+  put(...Buffer.from('GIF89a'));
+  word(w);
+  word(h);
+  // a global table of 2 colours: 0 the transparent ground, 1 the ink
+  put(0x80, 0, 0, 0, 0, 0, ...colour);
+  put(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
+  for (const draw of frames) {
+    // graphic control: clear to the ground after each frame, index 0 transparent
+    put(0x21, 0xf9, 4, 0x09);
+    word(delay);
+    put(0, 0);
+    put(0x2c);
+    word(0);
+    word(0);
+    word(w);
+    word(h);
+    put(0);
+    const pixels = [];
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) pixels.push(draw(x + 0.5, y + 0.5) ? 1 : 0);
+    // LZW of minimum code size 2 kept at 3-bit codes: a clear code before the table would grow
+    const CLEAR = 4, END = 5;
+    let acc = 0, bits = 0;
+    const data = [];
+    const code = (c) => {
+      acc |= c << bits;
+      bits += 3;
+      while (bits >= 8) {
+        data.push(acc & 255);
+        acc >>= 8;
+        bits -= 8;
+      }
+    };
+    for (let i = 0; i < pixels.length; i++) {
+      if (i % 2 === 0) code(CLEAR);
+      code(pixels[i]);
+    }
+    code(END);
+    if (bits) data.push(acc & 255);
+    put(2);
+    for (let i = 0; i < data.length; i += 255) put(Math.min(255, data.length - i), ...data.slice(i, i + 255));
+    put(0);
+  }
+  put(0x3b);
+  return Buffer.from(bytes);
+}
+
 // lazy-load placeholder: a grey picture mark on a dark tile
 out('public/image/lazy.png', png(120, 120, (x, y) => {
   const mark = (x > 36 && x < 84 && y > 40 && y < 80 && !(x > 40 && x < 80 && y > 44 && y < 76)) || disc(x, y, 52, 55, 4) || (y > 60 && y < 76 && x > 40 && x < 80 && y > 76 - (x - 40) * 0.7 && y > 76 - (80 - x) * 0.9);
