@@ -280,3 +280,129 @@ test.describe('game chat room', () => {
     await expect.poll(() => app.device((d) => d.appClosed())).toBe(true);
   });
 });
+
+test.describe('game chat media and voice', () => {
+  // what each source sends, and that the room shows it as its kind once the push is back
+  const MEDIA: { name: string; os: 'android' | 'ios'; extra: 0 | 1; sheet?: string; prepare: string; type: 'image' | 'video'; content: RegExp; saves?: boolean }[] = [
+    { name: 'a camera picture on Android', os: 'android', extra: 0, sheet: '拍照', prepare: 'picture', type: 'image', content: /^http:\/\/[^/]+\/uploads\/[^/]+\.jpg$/, saves: false },
+    { name: 'a filmed video on Android, also saved to the album', os: 'android', extra: 0, sheet: '录制视频', prepare: 'video', type: 'video', content: /^http:\/\/[^/]+\/uploads\/[^/]+\.mp4\/TRIVO\/\.\.\/image\/bg\.png$/, saves: true },
+    { name: 'a camera picture on iOS', os: 'ios', extra: 0, prepare: 'picture', type: 'image', content: /^http:\/\/[^/]+\/uploads\/[^/]+\.jpg$/, saves: false },
+    { name: 'a camera video on iOS', os: 'ios', extra: 0, prepare: 'video', type: 'video', content: /\.mp4\/TRIVO\/\.\.\/image\/bg\.png$/, saves: false },
+    { name: 'an album "JPG"', os: 'android', extra: 1, prepare: 'IMG_9.JPG', type: 'image', content: /^http:\/\/[^/]+\/uploads\/[^/]+IMG_9\.JPG$/ },
+    { name: 'an album mov', os: 'ios', extra: 1, prepare: 'clip.mov', type: 'video', content: /clip\.mov\/TRIVO\/album:\/\/a1$/ },
+  ];
+  for (const c of MEDIA) {
+    test(`${c.name} goes out as ${c.type}`, async ({ app }) => {
+      const { room } = await openRoom(app, P1, { os: c.os });
+      if (c.extra === 0) {
+        await app.device((d, p) => (d.module('camera') as { next(x: unknown): void }).next(p === 'video' ? { video: 4 } : {}), c.prepare);
+      } else if (c.prepare.endsWith('.mov')) {
+        await app.device((d, name) => (d.module('album') as { addVideo(o: unknown): void }).addVideo({ duration: 3, name }), c.prepare);
+      } else {
+        await app.device((d, name) => (d.module('album') as { addPicture(o: unknown): Promise<unknown> }).addPicture({ name }), c.prepare);
+      }
+      await bar(room).click();
+      await expect.poll(() => box(app)).toMatchObject({ shown: true });
+      await app.page.locator('.qv-chatbox-extras').click();
+      await app.page.locator(`.qv-chatbox-extra[data-index="${c.extra}"]`).click();
+      if (c.sheet) await app.page.locator('.qv-sheet-button', { hasText: c.sheet }).click();
+      if (c.extra === 1) {
+        await app.page.locator('.qv-scanner-item').first().click();
+        await app.page.locator('.qv-scanner-finish').click();
+      }
+      await expect.poll(async () => (await sends(app)).length).toBe(1);
+      const [sent] = await sends(app);
+      expect(sent).toMatchObject({ play_id: '1', msg_type: c.type, media_length: '' });
+      expect(sent.content).toMatch(c.content);
+      if (c.saves !== undefined) {
+        const calls = await app.device((d) => (d.module('camera') as { calls: { saveToPhotoAlbum?: boolean; quality?: number; allowEdit?: boolean }[] }).calls);
+        expect(calls).toMatchObject([{ saveToPhotoAlbum: c.saves, quality: 70, allowEdit: true }]);
+      }
+      const top = rows(room).first();
+      await expect(top).toHaveAttribute('data-type', c.type);
+      if (c.type === 'video') await expect(top.locator('video')).toHaveAttribute('poster', '../image/bg.png');
+      else await expect(top.locator('.pic img')).toHaveAttribute('src', sent.content);
+    });
+  }
+
+  test('hold to talk: the indicator while recording; both releases send, 300 ms after; at once is too short', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    const indicator = () => app.device((d) => (d.module('progress') as { title: string }).title);
+    const script = (s: unknown) => app.device((d, a) => (d.module('mp3Recorder') as { next(x: unknown): void }).next(a), s);
+    const cases: [string, unknown, string, string | null][] = [
+      ['released on the button', { duration: 3 }, 'release', '3'],
+      ['released after sliding off', { duration: 5 }, 'slideOffRelease', '5'],
+      ['released at once', 'short', 'release', null],
+      ['without a file', 'nothing', 'release', null],
+    ];
+    let sent = 0;
+    for (const [what, recording, end, seconds] of cases) {
+      await script(recording);
+      await boxDo(app, 'press');
+      await expect.poll(indicator, { message: what }).toBe('正在讲话...');
+      await boxDo(app, end);
+      await expect.poll(indicator, { message: what }).toBe('');
+      if (seconds) {
+        sent++;
+        await expect.poll(async () => (await sends(app)).length, { message: what }).toBe(sent);
+        expect((await sends(app)).at(-1)).toMatchObject({ msg_type: 'voice', media_length: seconds, content: expect.stringMatching(/\.mp3$/) });
+        await expect(rows(room).first().locator('.voice-toggle .len'), what).toHaveText(`${seconds}''`);
+      } else {
+        await expect.poll(() => app.toasts(), { message: what }).toContain('说话时间太短');
+        await expect(app.page.locator('.qv-toast')).toHaveClass(/qv-toast-middle/);
+        expect(await sends(app), what).toHaveLength(sent);
+        await app.device((d) => d.toasts().splice(0));
+      }
+    }
+  });
+
+  test('without the ally right the record button offers "盟友权益": "取消" keeps the box, "确定" closes it and opens the page', async ({ app }) => {
+    const { room } = await openRoom(app, P2);
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    const dialog = () => app.device((d) => d.dialogs().map((x) => `${x.title}|${x.msg}`));
+    await boxDo(app, 'press');
+    await expect.poll(dialog).toEqual(['提示|语音功能是盟友专属功能，入盟开通吧']);
+    await expect(app.page.locator('.qv-dialog-button')).toHaveText(['取消', '确定']);
+    await app.page.locator('.qv-dialog-button', { hasText: '取消' }).click();
+    expect(await box(app)).toMatchObject({ shown: true });
+    await boxDo(app, 'release');
+    await boxDo(app, 'press');
+    await app.page.locator('.qv-dialog-button', { hasText: '确定' }).click();
+    await expect.poll(() => app.windows()).toEqual(['index', 'common_page']);
+    const host = await app.device((d) => d.frames().find((f) => f.win === 'common_page' && !f.frame));
+    expect(decodeURIComponent(host!.queryText)).toBe('name=member_goodness&title=盟友权益');
+    expect(host!.pageParam).toEqual({});
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => box(app)).toMatchObject({ shown: false });
+    await expect(bar(room)).toBeVisible();
+    expect(await app.device((d) => (d.module('mp3Recorder') as { recording: boolean }).recording)).toBe(false);
+    expect(await sends(app)).toHaveLength(0);
+  });
+
+  test('the game window opens the box at once, without asking, and links the profile one level deeper', async ({ app }) => {
+    await openRoom(app, P1);
+    const asked = await app.device((d) => d.device.permissionLog.length);
+    const win = await app.opened('yueqiu_info', () => app.svc('center', (s) => s.openW('common_page', { id: 1 }, 'yueqiu_info', '约球日记')));
+    await expect(rows(win)).toHaveCount(10);
+    await bar(win).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true, page: 'yueqiu_info' });
+    expect(await app.device((d) => d.device.permissionLog.length)).toBe(asked);
+    await rows(win).first().locator('.avatar').click();
+    await expect.poll(() => app.windows()).toEqual(['index', 'common_page', 'common_page_item']);
+    expect(await app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
+  });
+
+  test('a sign-up in the game window arrives as its notice row', async ({ app }) => {
+    await openRoom(app, P3, {}, false);
+    const win = await app.opened('yueqiu_info', () => app.svc('center', (s) => s.openW('common_page', { id: '100007', type: 'share' }, 'yueqiu_info', '约球日记')));
+    await expect(current(win).locator('.number')).toHaveText('约球号：100007');
+    await expect.poll(() => historyPages(app)).toEqual(['7:1']);
+    await expect(rows(win)).toHaveCount(0);
+    await current(win).getByRole('button', { name: '报名', exact: true }).click();
+    await expect(rows(win).first().locator('.notice')).toHaveText('篮下霸主 报名了本次约球 刚刚');
+    await expect(chatTab(win)).toHaveText('聊天室(1)');
+  });
+});
