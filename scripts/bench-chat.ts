@@ -1,10 +1,12 @@
 // `npm run bench`, chat part: how the chat screen's cost grows with its history. A chat whose
 // conversation holds 5000 messages should show its first page within 2x of one holding 20, and
 // with 5000 rows taken in, one more older page should go in within 2x of the time with 20.
+// The game chat room: with 500 rows paged in, a push should show within 2x of a room of 10.
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startServer, type Running } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
+import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -60,10 +62,72 @@ function olderPage(frame: Frame): Promise<number> {
   );
 }
 
+/** Opens the game centre's room hosted in a window; answers its frame once game 1's chat shows. */
+async function openGameRoom(page: Page): Promise<Frame> {
+  const id = await page.evaluate(async () => {
+    const d = window.__device!;
+    const caller = d.frames()[0].id;
+    const before = new Set(d.frames().map((f) => f.id));
+    d.device.openWin(caller, { name: 'common_page', query: 'name=center&title=', pageParam: {}, slidBackEnabled: true });
+    const deadline = performance.now() + 20000;
+    for (;;) {
+      if (performance.now() > deadline) throw new Error('the game room did not show its chat');
+      const f = d.frames().find((x) => !before.has(x.id) && x.page === 'center' && x.ready);
+      const el = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null);
+      if (f && el?.contentDocument?.querySelector('.slide.current .game-chat-row')) return f.id;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  return page.frame({ name: `qv-frame-${id}` })!;
+}
+
+/** Scrolls the room's message list to its end and waits for the next page's rows. */
+function pageInRoom(frame: Frame): Promise<void> {
+  return frame.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const el = document.querySelector('.slide.current .room-chat .list') as HTMLElement;
+        const had = document.querySelectorAll('.game-chat-row').length;
+        const timer = setTimeout(() => fail(new Error(`no further page came (${had} rows)`)), 20000);
+        const mo = new MutationObserver(() => {
+          if (document.querySelectorAll('.game-chat-row').length <= had) return;
+          mo.disconnect();
+          clearTimeout(timer);
+          done();
+        });
+        mo.observe(el, { childList: true, subtree: true });
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
+        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+      }),
+  );
+}
+
+/** Pushes one message of game 1 to player 1; answers the time until its row has been drawn. */
+function pushIntoRoom(frame: Frame, id: number): Promise<number> {
+  return frame.evaluate(
+    (msgId) =>
+      new Promise<number>((done, fail) => {
+        const list = document.querySelector('.slide.current .room-chat .list') as HTMLElement;
+        const timer = setTimeout(() => fail(new Error('the push did not show')), 20000);
+        const t0 = performance.now();
+        const mo = new MutationObserver(() => {
+          if (!list.querySelector(`.game-chat-row[data-id="${msgId}"]`)) return;
+          mo.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        });
+        mo.observe(list, { childList: true, subtree: true });
+        const content = { id: msgId, play_id: 1, msg_type: 'text', content: `推送${msgId}[微笑]`, media_length: '', user: { user_id: 2, avatar: '/images/avatar/2.png', nickname: '三分王小李' }, send_time_text: '刚刚' };
+        void fetch('/__test/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to_user_id: 1, message_type: 'play_chat', content }) });
+      }),
+    id,
+  );
+}
+
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8098), chatPort: Number(process.env.CHAT_PORT || 2098), staticDir: resolve(process.env.BENCH_DIST || 'dist-bench') });
+  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8098), chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: resolve(process.env.BENCH_DIST || 'dist-bench') });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
@@ -109,6 +173,22 @@ async function main() {
     console.log('chat screen, CPU slowed 4x                 20 msgs   5000 msgs   ratio (target <= 2.0)');
     console.log(`first page shown (ms)                   ${a.first.toFixed(1).padStart(9)} ${b.first.toFixed(1).padStart(11)} ${(b.first / a.first).toFixed(2).padStart(8)}`);
     console.log(`one older page, n rows in (ms)          ${a.older.toFixed(1).padStart(9)} ${b.older.toFixed(1).padStart(11)} ${(b.older / a.older).toFixed(2).padStart(8)}`);
+
+    // the game room: game 1's chat room filled with n messages, n rows paged in, then pushes timed
+    const room: Record<number, number> = {};
+    for (const n of [10, 500]) {
+      await fetch(`${server.url}__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ play_id: 1, n, clear: true }) });
+      const frame = await openGameRoom(page);
+      while ((await frame.locator('.game-chat-row').count()) < n) await pageInRoom(frame);
+      await throttle(4);
+      const pushes: number[] = [];
+      for (let i = 0; i < RUNS; i++) pushes.push(await pushIntoRoom(frame, 990000 + n * 100 + i));
+      await throttle(1);
+      await closeAll();
+      room[n] = median(pushes);
+    }
+    console.log('game chat room, CPU slowed 4x              10 rows    500 rows   ratio (target <= 2.0)');
+    console.log(`a push shown (ms)                       ${room[10].toFixed(1).padStart(9)} ${room[500].toFixed(1).padStart(11)} ${(room[500] / room[10]).toFixed(2).padStart(8)}`);
   } finally {
     await browser.close();
     await server.close();
