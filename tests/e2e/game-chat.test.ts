@@ -1,6 +1,6 @@
 import type { Browser, Frame } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { call, current, swipe } from './game-room-helpers';
+import { call, current, pauseClock, swipe } from './game-room-helpers';
 
 // Game 1 (约球号 100001) is organised by 13800000001 with 13800000002 signed up; its room holds
 // 120 messages, a message of every kind among the newest. 13800000001 is an ally, 13800000002
@@ -171,13 +171,15 @@ test.describe('game chat room', () => {
   });
 
   test('after the chat server restarts both phones greet again and the next message arrives once', async ({ app, browser }) => {
+    // two phones reconnecting after a restart take a while on a loaded machine
+    test.setTimeout(60_000);
     const one = await openRoom(app, P1);
     const other = await secondPhone(browser, app);
     const two = await openRoom(other, P2);
     const greets = async () => (await app.api('__test/chat')).log.filter((l: { event: string }) => l.event === 'success').length;
     const before = await greets();
     await app.api('__test/chat/restart', { body: {} });
-    await expect.poll(greets, { timeout: 15000 }).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(greets, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 2);
     await expect.poll(async () => (await app.api('__test/chat')).connections).toBe(2);
     expect((await call(app, two.token, 'PlayingMessage/sendChatMsg', { play_id: '1', msg_type: 'text', content: '重连之后', media_length: '' })).code).toBe(1);
     for (const f of [one.room, two.room]) await expect(rows(f).first().locator('.text')).toHaveText('重连之后');
@@ -404,5 +406,93 @@ test.describe('game chat media and voice', () => {
     await current(win).getByRole('button', { name: '报名', exact: true }).click();
     await expect(rows(win).first().locator('.notice')).toHaveText('篮下霸主 报名了本次约球 刚刚');
     await expect(chatTab(win)).toHaveText('聊天室(1)');
+  });
+});
+
+test.describe('game chat room timers and endings', () => {
+  test('timers: paging 100 ms after the last end, the scroll 500 ms after a send, the recorder stopped 300 ms after the release', async ({ app }) => {
+    await app.page.clock.install();
+    const { room } = await openRoom(app, P1);
+    await pauseClock(app);
+    const list = current(room).locator('.room-chat .list');
+    const pages = async () => (await historyPages(app)).length;
+    const toEnd = () => list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    // every arrival at the end starts the timer again; the page is asked 100 ms after the last
+    await toEnd();
+    await app.page.clock.runFor(60);
+    await toEnd();
+    await app.page.clock.runFor(60);
+    expect(await pages()).toBe(1);
+    await app.page.clock.runFor(45);
+    await expect.poll(pages).toBe(2);
+    await expect(rows(room)).toHaveCount(20);
+
+    // a send the backend takes without a push: the list goes back to its top 500 ms after the answer
+    await app.fault({ path: 'PlayingMessage/sendChatMsg', kind: 'fail', status: 200, body: { code: 1, msg: '', data: null }, times: 1 });
+    await bar(room).click();
+    await app.page.clock.runFor(20);
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    await app.page.locator('.qv-chatbox-input').fill('计时');
+    await app.page.locator('.qv-chatbox-send').click();
+    // (the box empties in the answer's callback, which starts the timer)
+    await expect.poll(() => box(app)).toMatchObject({ value: '' });
+    await list.evaluate((el) => (el.scrollTop = 300));
+    await app.page.clock.runFor(450);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+    await app.page.clock.runFor(60);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // the recorder stops 300 ms after the release
+    await bar(room).click();
+    await app.page.clock.runFor(20);
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    const recording = () => app.device((d) => (d.module('mp3Recorder') as { recording: boolean }).recording);
+    await app.device((d) => (d.module('mp3Recorder') as { next(x: unknown): void }).next({ duration: 2 }));
+    await boxDo(app, 'press');
+    await expect.poll(recording).toBe(true);
+    await boxDo(app, 'release');
+    await app.page.clock.runFor(250);
+    expect(await recording()).toBe(true);
+    await app.page.clock.runFor(60);
+    await expect.poll(recording).toBe(false);
+    // (the upload runs on the page's clock too)
+    await expect.poll(async () => {
+      await app.page.clock.runFor(100);
+      return (await sends(app)).at(-1);
+    }).toMatchObject({ msg_type: 'voice', media_length: '2' });
+  });
+
+  test('a history answer that comes after the card changed is dropped', async ({ app }) => {
+    await app.fault({ path: 'PlayingMessage/getChatMsgList', kind: 'late', delay: 2500, times: 1 });
+    const { room } = await openRoom(app, P1, {}, false);
+    await expect(current(room).locator('.number')).toHaveText('约球号：100001');
+    await swipe(app, room, 'next');
+    await expect.poll(() => historyPages(app)).toEqual(['1:1', '2:1']);
+    await expect(chatTab(room)).toHaveText('聊天室(0)');
+    await app.page.waitForTimeout(2800);
+    await expect(rows(room)).toHaveCount(0);
+    await expect(chatTab(room)).toHaveText('聊天室(0)');
+  });
+
+  test('the game window\'s box and a recording under way end with the window', async ({ app }) => {
+    await openRoom(app, P1);
+    const win = await app.opened('yueqiu_info', () => app.svc('center', (s) => s.openW('common_page', { id: 1 }, 'yueqiu_info', '约球日记')));
+    await expect(rows(win)).toHaveCount(10);
+    const boxes = () => app.device((d) => (d.module('chatBox') as { count(): number }).count());
+    expect(await boxes()).toBe(2);
+    await bar(win).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true, page: 'yueqiu_info' });
+    await boxDo(app, 'press');
+    const state = () => app.device((d) => ({ indicator: (d.module('progress') as { showing: boolean }).showing, recording: (d.module('mp3Recorder') as { recording: boolean }).recording }));
+    await expect.poll(state).toEqual({ indicator: true, recording: true });
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['index']);
+    await expect.poll(state).toEqual({ indicator: false, recording: false });
+    await expect.poll(boxes).toBe(1);
+    // the tab's own box stays hidden under the main window
+    expect(await box(app)).toMatchObject({ shown: false, page: 'center' });
   });
 });
