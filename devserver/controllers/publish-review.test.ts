@@ -91,7 +91,12 @@ describe('sign-up review', () => {
     const play_id = String(pub.data.play_id);
     const { answer, pushed } = callAction(world, 'Playing/signUp', 2, { play_id });
     expect(answer.code).toBe(1);
-    expect(pushed).toEqual([expect.objectContaining({ to: 1, type: 'play_notice' })]);
+    expect(pushed.filter((p) => p.type === 'play_notice')).toEqual([expect.objectContaining({ to: 1, type: 'play_notice' })]);
+    // the game's chat room hears it too, as a notice row, and so does the player it is about
+    expect(pushed.filter((p) => p.type === 'play_chat').map((p) => [p.to, p.content.msg_type, p.content.business_type_text])).toEqual([
+      [1, 'notice', '报名了本次约球'],
+      [2, 'notice', '报名了本次约球'],
+    ]);
     const notice = act(world, 'PlayingMessage/getLatestNotice', 1).data;
     expect(notice).toMatchObject({ business_type: 2, play_id: pub.data.play_id, is_deal: 0, check_click: 1 });
     const sign_id = String(JSON.parse(notice.params).sign_id);
