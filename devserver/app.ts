@@ -9,6 +9,7 @@ import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
 import { seedWorld, type World } from './world';
+import { generatedPlaces, seedPlaceMembers, seedPlaces } from './places';
 import { growStress } from './seed-messages';
 import { growPeople } from './people-seed';
 import { fillerChat, fillerGroup } from './chat-seed';
@@ -249,6 +250,18 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (b.n === undefined) delete state.world.tables.moments;
     else state.world.tables.moments = generatedMoments(Math.max(0, Math.min(5000, Number(b.n) || 0)));
     return c.json({ ok: true });
+  });
+  app.post('/__test/places', async (c) => {
+    // replaces the seeded venues with n generated ones (paging, long lists); without n, the seeded ones again
+    const b = (await c.req.json().catch(() => ({}))) as { n?: number };
+    if (b.n === undefined) {
+      state.world.places = seedPlaces();
+      state.world.placeMembers = seedPlaceMembers();
+    } else {
+      state.world.places = generatedPlaces(Math.max(0, Math.min(5000, Number(b.n) || 0)));
+      state.world.placeMembers = [];
+    }
+    return c.json({ ok: true, ids: state.world.places.map((p) => p.id) });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
   app.post('/__test/games', async (c) => {

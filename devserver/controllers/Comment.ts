@@ -15,6 +15,12 @@ export function replyRow(world: World, r: ReplyRow, user: Player | undefined) {
   };
 }
 
+/** A venue keeps its comment count itself. */
+function placeCommented(world: World, type: string, id: string, by: 1 | -1) {
+  const p = type === 'place' ? world.places.find((x) => String(x.id) === id) : undefined;
+  if (p) p.comments_count = Math.max(0, p.comments_count + by);
+}
+
 /** Replies delivered with a comment row: its first two. */
 const WITH_ROW = 2;
 
@@ -45,6 +51,7 @@ export const Comment: ControllerDefs = {
     const list = comments(world);
     const comment_id = world.nextId++;
     list.push({ comment_id, id: comment_id + 5000, target_type: fields.target_type, target_id: fields.target_id, user_id: user!.id, content: fields.content, like_count: 0, create_time: Date.now() });
+    placeCommented(world, fields.target_type, fields.target_id, 1);
     return ok(null, '评论成功');
   },
   'Comment/delComment': ({ world, fields, user }) => {
@@ -53,6 +60,7 @@ export const Comment: ControllerDefs = {
     if (!row) return refuse('评论不存在');
     if (row.user_id !== user!.id) return refuse('只能删除自己的评论');
     world.tables.comments = list.filter((c) => c !== row);
+    placeCommented(world, row.target_type, row.target_id, -1);
     return ok(null, '删除成功');
   },
 };

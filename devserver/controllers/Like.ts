@@ -15,6 +15,7 @@ function counter(world: World, type: string, id: string): { get(): number; set(n
   if (type === 'district_activity') return at(activities(world), 'district_activity_id', 'likes_count');
   if (type === 'comment') return at(comments(world), 'comment_id', 'like_count');
   if (type === 'comment_reply') return at(replies(world), 'comment_reply_id', 'like_count');
+  if (type === 'place') return at(world.places, 'id', 'likes_count');
   return null;
 }
 
@@ -26,6 +27,12 @@ const counted = (act: Action, by: 1 | -1): Action => (ctx) => {
   if (had !== (by === 1)) {
     const c = counter(world, fields.target_type, fields.target_id);
     if (c) c.set(Math.max(0, c.get() + by));
+  }
+  // a venue's record answers its like state from its own list of likers
+  const place = fields.target_type === 'place' ? world.places.find((p) => String(p.id) === fields.target_id) : undefined;
+  if (place && (answer as { code?: number }).code === 1) {
+    place.liked_by = place.liked_by.filter((id) => id !== user!.id);
+    if (by === 1) place.liked_by.push(user!.id);
   }
   return answer;
 };

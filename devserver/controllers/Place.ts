@@ -27,12 +27,31 @@ const count = (v: string | undefined, fallback: number) => (/^\d+$/.test(String(
 
 export const Place: ControllerDefs = {
   'Place/checkDiscoverNoticeStatus': ({ world }) => ok({ ...world.discoverUnread }),
-  // newest first, one page of `limit`
+  // newest first, one page of `limit`; `keywords` (the discover search) matches names and addresses
   'Place/getPlaceList': ({ world, fields, user }) => {
     const limit = count(fields.limit, 10);
     const page = count(fields.page, 1);
-    const rows = [...world.places].sort((a, b) => b.create_time - a.create_time);
+    const words = String(fields.keywords ?? '').trim();
+    const rows = [...world.places].filter((p) => !words || p.name.includes(words) || p.address.includes(words)).sort((a, b) => b.create_time - a.create_time);
     return ok({ list: rows.slice((page - 1) * limit, page * limit).map((p) => placeListRow(world, p, user!.id)), total: rows.length });
+  },
+
+  // my venues: `type` 1 the ones I published, 2 the ones I chose; both counts with every answer
+  'Place/getUserPlaceList': ({ world, fields, user }) => {
+    const me = user!.id;
+    const limit = count(fields.limit, 10);
+    const page = count(fields.page, 1);
+    const published = world.places.filter((p) => p.user_id === me);
+    const chosen = world.places.filter((p) => world.placeMembers.some((m) => m.user_id === me && m.place_id === p.id));
+    const rows = (String(fields.type) === '1' ? published : chosen).sort((a, b) => b.create_time - a.create_time);
+    return ok({
+      list: rows.slice((page - 1) * limit, page * limit).map((p) => {
+        const { is_mine: _mine, ...row } = placeListRow(world, p, me);
+        return row;
+      }),
+      add_team_count: published.length,
+      join_team_count: chosen.length,
+    });
   },
 
   'Place/getPlaceInfo': ({ world, fields, user }) => {

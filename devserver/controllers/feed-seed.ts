@@ -1,6 +1,7 @@
 // The seeded community: moments of four categories, district activities, banners and comments.
 // Seeded on first use after every reset.
 import type { World } from '../world';
+import { seedPlaceComments } from '../places';
 
 /** What moments and district activities both keep. */
 interface PostRow {
@@ -141,7 +142,8 @@ function seedComments(): { comments: CommentRow[]; replies: ReplyRow[] } {
   comments.push(comment(40, 1, 2, '活动的评论', { target_type: 'district_activity', target_id: '1' }));
   const replies: ReplyRow[] = [{ comment_reply_id: 1, comment_id: 2, user_id: 1, content: '欢迎', like_count: 0, create_time: SEED_TIME }];
   for (let i = 0; i < 12; i++) replies.push({ comment_reply_id: 10 + i, comment_id: 1, user_id: i % 2 ? 2 : 9, content: `回复${i + 1}`, like_count: i === 0 ? 1 : 0, create_time: SEED_TIME + i * 1000 });
-  return { comments, replies };
+  const venues = seedPlaceComments();
+  return { comments: [...comments, ...venues.comments], replies: [...replies, ...venues.replies] };
 }
 
 type Tables = World['tables'];

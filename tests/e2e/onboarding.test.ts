@@ -147,10 +147,10 @@ test.describe('the onboarding profile', () => {
 test.describe('choosing courts', () => {
   const marks = (f: Frame) => f.locator('.court button.mark');
 
-  test('lists a dozen venues with their marks; "完成" needs a court of one\'s own and then opens the preset friends', async ({ app }) => {
+  test('lists the venues with their marks; "完成" needs a court of one\'s own and then opens the preset friends', async ({ app }) => {
     await app.api('__test/world', { body: { placeMembers: [] } });
     const f = await signInTo(app, '13800000005', 'find_place');
-    await expect(f.locator('.court')).toHaveCount(12);
+    await expect(f.locator('.court')).toHaveCount(25);
     expect((await app.requests('Place/getPlaceList'))[0].fields).toEqual({ limit: '99', page: '1' });
     await expect(f.locator('.court .name').filter({ hasText: '超长名字超长名字' })).toHaveCount(1);
     await expect(f.locator('.court.mine, .court button.mark.mine')).toHaveCount(0);
@@ -229,7 +229,7 @@ test('the road of a new number: register, sign in, profile, courts, five friends
   // the profile is saved: a restart goes to the courts
   await app.device((d) => d.reboot());
   const courts = await app.frame('find_place', 10000);
-  await expect(courts.locator('.court')).toHaveCount(12);
+  await expect(courts.locator('.court')).toHaveCount(25);
   await courts.locator('.court button.mark').first().tap();
   await courts.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
   await expect(courts.locator('.court button.mark').first()).toHaveClass(/mine/);
