@@ -50,9 +50,9 @@ function seeded(id: number, user_id: number, name: string, address: string, dist
 const picture = (n: number) => [`/images/avatar/${n}.png`];
 const SIX = [1, 2, 3, 4, 5, 6].map((n) => `/images/avatar/${n}.png`);
 
-/** A venue whose players are the first twelve of the searchable players. */
+/** A venue of twelve players: 13800000001 and the first eleven searchable players. */
 export const CROWDED_PLACE = 13;
-const CROWD = Array.from({ length: 12 }, (_, i) => 201 + i);
+const CROWD = Array.from({ length: 11 }, (_, i) => 201 + i);
 
 /**
  * Twenty-five venues, three pages of ten with the last short: without pictures, with one and with

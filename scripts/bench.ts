@@ -186,6 +186,40 @@ async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number)
   return { ms, bytes: after - before };
 }
 
+/**
+ * The courts list in its host window scrolled through `n` generated venues, page by page to the
+ * short last page: the time that took and the heap the window holds then.
+ */
+async function scrolledCourts(page: Page, cdp: CDPSession, url: string, n: number) {
+  await post(`${url}__test/places`, { n });
+  await settle(page);
+  const before = await heapUsed(page, cdp);
+  const ms = await page.evaluate(async (n) => {
+    const d = window.__device!;
+    const t0 = performance.now();
+    d.device.openWin(d.frames()[0].id, { name: 'common_page', query: 'name=find_place2&title=%E5%9C%BA%E5%9C%B0', slidBackEnabled: true, frames: ['find_place2'] });
+    let list: { id: number } | undefined;
+    while (!(list = d.frames().find((x) => x.page === 'find_place2' && x.ready))) await new Promise((r) => setTimeout(r, 10));
+    const win = (document.querySelector(`iframe[name="qv-frame-${list.id}"]`) as HTMLIFrameElement).contentWindow!;
+    const deadline = performance.now() + 600000;
+    for (;;) {
+      const el = win.document.querySelector('.courts');
+      if (Number(el?.getAttribute('data-count')) >= n && el?.getAttribute('data-finished') === 'true') break;
+      if (performance.now() > deadline) throw new Error('the courts list did not load to its end');
+      win.scrollTo(0, win.document.documentElement.scrollHeight - win.innerHeight - 200);
+      await new Promise((r) => setTimeout(r, 20));
+      win.scrollTo(0, win.document.documentElement.scrollHeight);
+      await new Promise((r) => setTimeout(r, 80));
+    }
+    return performance.now() - t0;
+  }, n);
+  await page.waitForTimeout(500);
+  const after = await heapUsed(page, cdp);
+  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  await post(`${url}__test/places`, {});
+  return { ms, bytes: after - before };
+}
+
 /** A fresh browser context with the CPU slowed, so every load starts cold. */
 async function coldPage(browser: Browser, init?: { storage?: Record<string, string> }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -332,6 +366,13 @@ async function main() {
       out(row('community feed frame scrolled to 50 moments (ms: the scrolling)', short.ms, short.ms / base.ms, a / 1024, a / base.bytes));
       out(row(`community feed frame scrolled to 1000 moments (heap x ${(b / a).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, b / 1024, b / base.bytes));
       await post(`${server.url}__test/moments`, {});
+    }
+    if (!ONLY || ONLY === 'find_place2') {
+      await signIn(true);
+      const short = await scrolledCourts(page, cdp, server.url, 50);
+      const long = await scrolledCourts(page, cdp, server.url, 500);
+      out(row('courts list scrolled to 50 venues (ms: the scrolling)', short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
+      out(row(`courts list scrolled to 500 venues (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
     }
     await page.close();
     if (!ONLY || ONLY === 'cold') {

@@ -193,6 +193,8 @@ export interface Bridge {
   hasPermission(opts: { name: PermissionName }): PermissionState;
   requestPermission(opts: { names: PermissionName[]; code?: number }, cb: (r: PermissionResult[]) => void): void;
   setAppIconBadge(opts: { badge: number }): void;
+  /** Offers a phone call to the number; the system asks the user before it dials. */
+  call(opts: { number: string }): void;
   closeApp(opts?: { id?: string }): void;
 
   // network

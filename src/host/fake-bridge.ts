@@ -118,6 +118,7 @@ export class FakeBridge implements Bridge {
     cb(opts.names.map((name) => ({ name, granted: this.permissions.get(name) === 'granted' })));
   }
   setAppIconBadge() {}
+  call(opts: { number: string }) { this.calls.push(`call:${opts.number}`); }
   closeApp() { this.calls.push('closeApp'); }
   ajax(opts: HttpOptions, cb: (r: HttpResult) => void) { this.http.push({ opts, answer: cb }); }
   upload(opts: UploadOptions, cb: (r: UploadReport) => void) { this.uploads.push({ opts, report: cb }); }

@@ -162,8 +162,12 @@ test.describe('the venue footer', () => {
   test.beforeEach(async ({ app }) => signedIn(app));
 
   async function venue(app: App) {
+    // the venue page under the footer takes what it sends; these tests are about the footer alone
+    for (const path of ['Comment/addComment', 'CommentReply/addCommentReply']) await app.fault({ path, kind: 'fail', status: 200, body: { code: 1, msg: '', data: null } });
     const f = await host(app, 'common_page_item_item', 'area_info2', '场地详情', { id: 12, index: 0 });
     await expect(f.locator('.venue-footer')).toBeVisible();
+    // the page tells the footer its venue first
+    await expect.poll(() => app.events('bindPlaceInfo').then((e) => e.length)).toBe(1);
     await app.device((d) => d.send('bindPlaceInfo', { likes_count: 5, shares_count: 2, id: 12, isThumbup: 0 }));
     await expect(f.locator('.like-num')).toHaveText('5');
     await expect(f.locator('.share-num')).toHaveText('2');

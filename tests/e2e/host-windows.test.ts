@@ -41,6 +41,9 @@ test.describe('host windows', () => {
   test('depth 3 under the venue footer: the frame ends above the footer and the bottom inset', async ({ app }) => {
     await app.open({ permissions: GRANTED, os: 'ios', top: 28.75, bottom: 34, w: 375, h: 800 });
     await app.svc('root', (s) => s.setGlobal('bottom', 34));
+    // signed out here: the hosted venue's own requests answer empty instead of returning to sign-in
+    await app.fault({ path: 'Place/getPlaceInfo', kind: 'fail', status: 200, body: { code: 1, msg: '', data: null } });
+    await app.fault({ path: 'Comment/getCommentList', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: [] } } });
     const host = await link(app, 'common_page_item_item', 'area_info2', '场地详情', { id: 9, index: 0 });
     expect((await frameOf(app, 'area_info2'))?.rect).toEqual({ x: 0, y: 70, w: 375, h: 800 - 70 - 41.25 - 34 });
     const footer = host.locator('.footer');

@@ -78,6 +78,8 @@ export interface DeviceApi {
   hasPermission(name: PermissionName): PermissionState;
   requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void, code?: number): void;
   setAppIconBadge(badge: number): void;
+  /** The system's call prompt for a number; dialled numbers are kept in `callLog`. */
+  call(number: string): void;
   closeApp(): void;
   /** The hardware back key. */
   pressBack(): void;

@@ -134,6 +134,8 @@ export class Device implements DeviceApi {
   readonly dialogLog: { title?: string; msg?: string; buttons: string[] }[] = [];
   /** Every system permission request, with the request code the page gave. */
   readonly permissionLog: { names: string[]; code?: number }[] = [];
+  /** Every call offered to the system, and whether the user let it dial. */
+  readonly callLog: { number: string; placed: boolean; answered: boolean }[] = [];
   netState: 'online' | 'offline' = 'online';
   appClosed = false;
   badge = 0;
@@ -789,6 +791,17 @@ export class Device implements DeviceApi {
   setAppIconBadge(badge: number): void {
     this.badge = badge;
     this.screen.dataset.badge = String(badge);
+  }
+
+  /** The phone's own prompt before a call: the number, "取消" and "呼叫". */
+  call(number: string): void {
+    const entry = { number, placed: false, answered: false };
+    this.callLog.push(entry);
+    this.dialogLog.push({ title: number, buttons: ['取消', '呼叫'] });
+    this.widgets.dialog({ title: number, msg: '', buttons: ['取消', '呼叫'] }, ['取消', '呼叫'], (r) => {
+      entry.answered = true;
+      entry.placed = r.buttonIndex === 2;
+    }, 'qv-call');
   }
 
   closeApp(): void {

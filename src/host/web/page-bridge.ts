@@ -72,6 +72,7 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     hasPermission: (opts) => host.hasPermission(opts.name),
     requestPermission: (opts, cb) => host.requestPermission(id, opts.names, (r) => cb(local(r)), opts.code),
     setAppIconBadge: (opts) => host.setAppIconBadge(opts.badge),
+    call: (opts) => host.call(String(opts?.number ?? '')),
     closeApp: () => host.closeApp(),
 
     ajax: (opts, cb) => httpExchange(host, win, opts, cb),

@@ -14,6 +14,8 @@ export interface TestHandle {
   toasts(): string[];
   dialogs(): Device['dialogLog'];
   appClosed(): boolean;
+  /** The phone calls pages asked for, and whether each was dialled. */
+  calls(): Device['callLog'];
   badge(): number;
   statusBarStyle(): string;
   loading(): boolean;
@@ -48,6 +50,7 @@ export function installTestHandle(device: Device): void {
     toasts: () => device.toastLog.map((t) => t.msg),
     dialogs: () => device.dialogLog,
     appClosed: () => device.appClosed,
+    calls: () => device.callLog,
     badge: () => device.badge,
     statusBarStyle: () => device.statusBarStyle,
     loading: () => device.widgets.loading,

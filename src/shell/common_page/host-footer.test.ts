@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentPayload, footerFor, formateStr, onDeleteKey, type ReplyState } from './host-footer';
+import { afterFailedSend, commentPayload, footerFor, formateStr, onDeleteKey, type ReplyState } from './host-footer';
 
 const replying: ReplyState = { isReply: true, replyName: '老王', replyId: 9, replyIndex: 2, armed: false };
 
@@ -36,5 +36,17 @@ describe('venue footer rules', () => {
     expect(footerFor(3, 'area_info2')).toBe('venue');
     expect(footerFor(2, 'area_info2')).toBe('');
     expect(footerFor(3, 'person_info')).toBe('');
+  });
+
+  const plain: ReplyState = { isReply: false, replyName: '', replyId: '', replyIndex: '', armed: true };
+  it.each([
+    ['a refused reply: text and reply mode back, the arm as it is now', '', { comment: '好', state: replying }, { comment: '好', replyId: 9, replyIndex: 2 }, { comment: '好', state: { ...replying, armed: true } }],
+    ['a refused comment: the text back, no reply mode', '', { comment: '好', state: plain }, { comment: '好', replyId: '', replyIndex: '' }, { comment: '好', state: plain }],
+    ['text typed since stays', '新的', { comment: '好', state: replying }, { comment: '好', replyId: 9, replyIndex: 2 }, null],
+    ['a failure of another text', '', { comment: '好', state: replying }, { comment: '别的', replyId: 9, replyIndex: 2 }, null],
+    ['nothing sent', '', null, { comment: '好', replyId: '', replyIndex: '' }, null],
+    ['a reply to another comment gives back only the text', '', { comment: '好', state: replying }, { comment: '好', replyId: 4, replyIndex: 0 }, { comment: '好', state: plain }],
+  ])('after a failed send: %s', (_what, input, sent, failed, back) => {
+    expect(afterFailedSend(input, plain, sent, failed)).toEqual(back);
   });
 });

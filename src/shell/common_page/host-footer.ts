@@ -36,3 +36,22 @@ export function onDeleteKey(s: ReplyState, inputText: string): ReplyState {
 export function commentPayload(comment: string, s: ReplyState): { comment: string; replyId: unknown; replyIndex: unknown } {
   return s.isReply ? { comment, replyId: s.replyId, replyIndex: s.replyIndex } : { comment, replyId: '', replyIndex: '' };
 }
+
+/** What the footer last handed to the venue page: the text and the reply mode it was sent in. */
+export interface SentComment {
+  comment: string;
+  state: ReplyState;
+}
+
+/**
+ * The venue page could not post what the footer sent (`releaseCommentFailed`): the text and its
+ * reply mode come back, but only while the input is still empty, so nothing typed since is lost.
+ * Null: leave the footer as it is.
+ */
+export function afterFailedSend(input: string, now: ReplyState, sent: SentComment | null, failed: unknown): { comment: string; state: ReplyState } | null {
+  if (!sent || input !== '' || !failed || typeof failed !== 'object') return null;
+  const f = failed as { comment?: unknown; replyId?: unknown };
+  if (f.comment !== sent.comment) return null;
+  const wasReply = sent.state.isReply && f.replyId !== undefined && f.replyId !== null && f.replyId !== '' && String(f.replyId) === String(sent.state.replyId);
+  return { comment: sent.comment, state: wasReply ? { ...sent.state, armed: now.armed } : now };
+}
