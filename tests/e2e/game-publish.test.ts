@@ -73,7 +73,7 @@ test.describe('publishing a game', () => {
     await app.page.screenshot({ path: '/tmp/q21-choose-place.png' });
     await venues.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => hosted(app)).toEqual(['common_page:yueqiu_publish']);
-    await expect(form.locator('.place .value')).toHaveText('中心公园露天球场');
+    await expect(form.locator('.place .value')).toHaveText('罗湖体育馆');
 
     await form.locator('.time').click();
     const sheet = form.locator('.date-time-picker');
@@ -88,7 +88,7 @@ test.describe('publishing a game', () => {
     await app.fault({ path: 'Playing/addPlayBall', kind: 'fail', status: 502, body: 'Bad Gateway', times: 1 });
     await publish.click();
     await expect.poll(() => app.toasts()).toEqual(['请选择队伍', '请选择队伍', '请先选择场地', '网络超时，请稍后重试...']);
-    await expect(form.locator('.place .value')).toHaveText('中心公园露天球场');
+    await expect(form.locator('.place .value')).toHaveText('罗湖体育馆');
     expect(await app.events('alert_share')).toEqual([]);
 
     await pauseClock(app, 500);
@@ -96,13 +96,13 @@ test.describe('publishing a game', () => {
     await publish.click({ force: true });
     await expect.poll(() => app.toasts()).toContain('发布成功');
     await publish.click({ force: true });
-    const sent = { token: expect.any(String), team_type: '2', place_id: '6', creat_team_id: '1', about_time: '2028-01-20 14:00' };
+    const sent = { token: expect.any(String), team_type: '2', place_id: '19', creat_team_id: '1', about_time: '2028-01-20 14:00' };
     expect(await fieldsOf(app, 'Playing/addPlayBall')).toEqual([sent, sent]);
     await app.page.clock.runFor(990);
     expect(await app.events('alert_share')).toEqual([]);
     expect(await hosted(app)).toEqual(['common_page:yueqiu_publish']);
     await app.page.clock.runFor(20);
-    await expect.poll(() => app.events('alert_share')).toEqual([{ name: 'alert_share', extra: { data: 6 }, from: 'yueqiu_publish' }]);
+    await expect.poll(() => app.events('alert_share')).toEqual([{ name: 'alert_share', extra: { data: 19 }, from: 'yueqiu_publish' }]);
     await expect.poll(() => hosted(app)).toEqual([]);
     await app.page.clock.resume();
     // the room reloads its list, which the new game heads
