@@ -155,4 +155,15 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'cashier (pay_before)', win: 'common_page_item_item', query: hosting('pay_before', '收银台'), pageParam: { order_id: 1, order_no: 'QV2026122600005001', type: 3, money: 30 }, readyPage: 'pay_before', signedIn: true },
   { label: 'payment result window (pay_success)', win: 'pay_success', pageParam: { type: 1 }, readyPage: 'pay_success', signedIn: true },
   { label: 'ally extras window (editAllyInfo)', win: 'editAllyInfo', page: 'edit_ally_info', readyPage: 'edit_ally_info', signedIn: true },
+  { label: 'level rules (level_text)', win: 'common_page', query: hosting('level_text', 'Quorvex等级'), readyPage: 'level_text', drawn: '.rules h3', signedIn: true },
+  { label: 'shop (my_shop)', win: 'common_page', query: hosting('my_shop', '周边商城'), readyPage: 'my_shop', signedIn: true },
+  { label: 'shop order form (my_shop_info)', win: 'common_page_item', query: hosting('my_shop_info', '订单详情'), pageParam: { money: 99, pic: 1, name: 'Quorvex 运动护腕（一对）', id: 225 }, readyPage: 'my_shop_info', signedIn: true },
+  // the ranking ends its start with the circle's first row on screen
+  { label: 'weekly ranking (my_weekrank), 10 circle rows', win: 'common_page', query: hosting('my_weekrank', '周排行榜'), pageParam: { id: 1 }, readyPage: 'my_weekrank', drawn: '.circle .line:not(.head)', signedIn: true, world: { weekCircle: { 1: 10 } } },
+  { label: 'weekly ranking (my_weekrank), 1000 circle rows', win: 'common_page', query: hosting('my_weekrank', '周排行榜'), pageParam: { id: 1 }, readyPage: 'my_weekrank', drawn: '.circle .line:not(.head)', signedIn: true, world: { weekCircle: { 1: 1000 } } },
+  { label: 'deputy earnings (about_goodness), to its first page', win: 'common_page', query: hosting('about_goodness', '代表权益'), readyPage: 'about_goodness', drawn: '.earning', signedIn: true, account: '13800000002' },
+  { label: 'city deputies (representative)', win: 'common_page', query: hosting('representative', '城市代表'), readyPage: 'representative', drawn: '.seat .holder:not(.vacant)', signedIn: true },
+  { label: 'district market (ordinary_activity)', win: 'common_page_item', query: hosting('ordinary_activity', '同城集市'), readyPage: 'ordinary_activity', drawn: '.seat .holder:not(.vacant)', signedIn: true },
+  { label: 'deputy application (recruit), to its queue', win: 'common_page_item', query: hosting('recruit', 'Quorvex招募令'), pageParam: { apply_type: 'district' }, readyPage: 'recruit', drawn: '.row', signedIn: true },
+  { label: 'withdrawal form (cash_mask)', win: 'cash_mask', pageParam: { cash: '525.00' }, readyPage: 'cash_mask', signedIn: true },
 ];

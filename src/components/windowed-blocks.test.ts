@@ -18,4 +18,11 @@ describe('pages of the feed drawn near the screen', () => {
     expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 0, 600)).toEqual([true, false, false]);
     expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 1700, 600)).toEqual([true, true, true]);
   });
+
+  it('places pages never measured by the list\'s own row estimate, as their gaps stand', () => {
+    // rows of 40 px: a page never drawn stands 400 px high, so the next one starts at 1600 px
+    const pages = [ten(400), ten(400), ten(400), ten(), ten()];
+    expect(drawnBlocks(pages, 0, 1300, 600, 40)[4]).toBe(true);
+    expect(drawnBlocks(pages, 0, 1300, 600)[4]).toBe(false);
+  });
 });

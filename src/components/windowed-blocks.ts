@@ -13,13 +13,13 @@ export interface Block {
 }
 
 /** Which blocks to draw for a list whose top is `listTop` while the screen shows `viewTop` on. */
-export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, viewHeight: number): boolean[] {
+export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, viewHeight: number, rowEstimate = CARD_ESTIMATE_PX): boolean[] {
   const margin = viewHeight * MARGIN_SCREENS;
   const from = viewTop - margin;
   const to = viewTop + viewHeight + margin;
   let top = listTop;
   return blocks.map((b) => {
-    const h = b.height ?? b.rows * CARD_ESTIMATE_PX;
+    const h = b.height ?? b.rows * rowEstimate;
     const drawn = top + h >= from && top <= to;
     top += h;
     return drawn;
