@@ -95,16 +95,21 @@ export function fansCount(world: World, p: Player): number {
   return Number(p.fans_count ?? 0) + fansOf(world, p.id).length;
 }
 
-/** The region ids and names of a player: by the stored ids, else by the stored names. */
+const numeric = (ids: { province_id: string; city_id: string; district_id: string }) => {
+  const n = (v: string) => (v === '' ? '' : Number(v));
+  return { province_id: n(ids.province_id), city_id: n(ids.city_id), district_id: n(ids.district_id) };
+};
+
+/** The region ids (numbers, as the region tree has them) and names of a player: by the stored ids, else by the stored names. */
 function region(p: Player) {
   if (p.city_id) {
     const ids = regionIdsOfCity(String(p.city_id), String(p.district_id ?? ''));
     const names = regionNames(ids.province_id, ids.city_id, ids.district_id);
-    return { ...ids, province_text: names.province, city_text: names.city, district_text: names.district };
+    return { ...numeric(ids), province_text: names.province, city_text: names.city, district_text: names.district };
   }
   const [province = '', city = '', district = ''] = String(p.region ?? '').split(' ');
   const byName = regionIdsByNames(province, city, district);
-  return { ...byName, province_text: byName.province_id ? province : '', city_text: byName.city_id ? city : '', district_text: byName.district_id ? district : '' };
+  return { ...numeric(byName), province_text: byName.province_id ? province : '', city_text: byName.city_id ? city : '', district_text: byName.district_id ? district : '' };
 }
 
 export function allyIdentText(ident: unknown): string {

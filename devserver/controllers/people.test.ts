@@ -11,7 +11,7 @@ describe('the user record', () => {
     const me = info(world, 1, 1);
     for (const k of ['score', 'playing_done_count', 'moments_count', 'fans_count', 'shares_count', 'play_sign_count', 'friends_count', 'team_friends_count', 'follows_count', 'team_members_count', 'user_places_count', 'recruits_count', 'hide_user_count'])
       expect(typeof me[k], k).toBe('number');
-    expect(me).toMatchObject({ province_id: '440000', city_id: '440300', district_id: '440305', province_text: '广东省', city_text: '深圳市', district_text: '南山区' });
+    expect(me).toMatchObject({ province_id: 440000, city_id: 440300, district_id: 440305, province_text: '广东省', city_text: '深圳市', district_text: '南山区' });
     expect(me.playing_statistics).toEqual({ win_rate: 62.5, avg_score: 18.4, total_score: 736, total_bank: 205, total_assists: 143 });
     expect(me.moments.length).toBeGreaterThan(0);
     expect(me.moments_count).toBe(14);
@@ -21,7 +21,7 @@ describe('the user record', () => {
     expect(me).toMatchObject({ ally_ident: 1, ally_rank: '业余一级', ally_empiric: 4 });
     // a city the tree lacks gives no names; a stored region text gives ids by name
     expect(info(world, 1, 2)).toMatchObject({ province_text: '', city_text: '', friend_status: 1, follow_status: 0 });
-    expect(info(world, 1, 7)).toMatchObject({ province_id: '440000', city_id: '440300', district_id: '440305', friend_status: 1, follow_status: 1 });
+    expect(info(world, 1, 7)).toMatchObject({ province_id: 440000, city_id: 440300, district_id: 440305, friend_status: 1, follow_status: 1 });
     expect(info(world, 1, 415)).toMatchObject({ friend_status: 0, follow_status: 0, user_extend: { is_ally: 0, ally_ident_text: '' } });
   });
 

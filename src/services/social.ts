@@ -10,8 +10,9 @@ export type TargetId = string | number;
 type Done = (res: ApiResult<any>) => void;
 
 function oneRequest(url: string) {
-  return (page: ServicePage, targetType: string, targetId: TargetId, done?: Done) => {
-    page.$svc.ajax({ url, type: 'POST', data: { target_type: targetType, target_id: targetId } }, (res) => {
+  /** `done` hears a success; `always` the end however it came (controls that ignore taps meanwhile). */
+  return (page: ServicePage, targetType: string, targetId: TargetId, done?: Done, always?: () => void) => {
+    page.$svc.ajax({ url, type: 'POST', data: { target_type: targetType, target_id: targetId }, always }, (res) => {
       page.$svc.toast(res.msg);
       done?.(res);
     });

@@ -174,15 +174,21 @@ export interface AlbumControl {
   picked: string[];
 }
 
-/** Scales a picture down to fit the box and encodes it again; null when it cannot be read. */
+/**
+ * Scales a picture down to fit the box and encodes it again; null when it cannot be read. With
+ * `allowEdit` the player crops it first: the stand-in takes the centred square, as the crop frame
+ * of a phone's editor starts.
+ */
 async function fitPicture(blob: Blob, opts: PickPictureOptions): Promise<Blob | null> {
   try {
     const bmp = await createImageBitmap(blob);
-    const k = Math.min(1, (Number(opts.targetWidth) || bmp.width) / bmp.width, (Number(opts.targetHeight) || bmp.height) / bmp.height);
+    const side = Math.min(bmp.width, bmp.height);
+    const src = opts.allowEdit ? { x: (bmp.width - side) / 2, y: (bmp.height - side) / 2, w: side, h: side } : { x: 0, y: 0, w: bmp.width, h: bmp.height };
+    const k = Math.min(1, (Number(opts.targetWidth) || src.w) / src.w, (Number(opts.targetHeight) || src.h) / src.h);
     const c = document.createElement('canvas');
-    c.width = Math.max(1, Math.round(bmp.width * k));
-    c.height = Math.max(1, Math.round(bmp.height * k));
-    c.getContext('2d')?.drawImage(bmp, 0, 0, c.width, c.height);
+    c.width = Math.max(1, Math.round(src.w * k));
+    c.height = Math.max(1, Math.round(src.h * k));
+    c.getContext('2d')?.drawImage(bmp, src.x, src.y, src.w, src.h, 0, 0, c.width, c.height);
     bmp.close();
     const type = opts.encodingType === 'png' ? 'image/png' : 'image/jpeg';
     const q = Math.min(100, Math.max(1, Number(opts.quality) || 50)) / 100;
