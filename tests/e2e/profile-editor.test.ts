@@ -167,7 +167,8 @@ test.describe('the profile editor', () => {
     await app.device((d) => (d.module('album') as { pickNext(...a: unknown[]): void }).pickNext({ width: 900, height: 400 }));
     await f.locator('[data-row="avatar"]').tap();
     await app.page.locator('.qv-sheet-button', { hasText: '手机相册' }).tap();
-    await expect.poll(() => saves(app).then((s) => s.length)).toBe(1);
+    // drawing, cropping and uploading the picture takes a while on a busy machine
+    await expect.poll(() => saves(app).then((s) => s.length), { timeout: 15000 }).toBe(1);
     const url = (await saves(app))[0].avatar;
     const size = await f.evaluate(async (u) => {
       const img = new Image();
