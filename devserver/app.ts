@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { ActionContext, Answer, Upload } from './context';
 import { isFailed, isRaw } from './context';
 import { actions } from './controllers';
-import { generatedMoments } from './controllers/feed-seed';
+import { generatedActivities, generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
@@ -262,6 +262,13 @@ export function createBackend(chat: () => ChatServer | null): Backend {
       state.world.placeMembers = [];
     }
     return c.json({ ok: true, ids: state.world.places.map((p) => p.id) });
+  });
+  app.post('/__test/activities', async (c) => {
+    // replaces the seeded district activities with n generated ones (long lists); without n, the seeded ones again
+    const b = (await c.req.json().catch(() => ({}))) as { n?: number };
+    if (b.n === undefined) delete state.world.tables.activities;
+    else state.world.tables.activities = generatedActivities(Math.max(0, Math.min(5000, Number(b.n) || 0)));
+    return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
   app.post('/__test/games', async (c) => {

@@ -1,7 +1,9 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { Player, World } from '../world';
 import { marks } from './relations';
-import { CATEGORIES, moments, timeText, type MomentRow } from './feed-seed';
+import { CATEGORIES, EXP_TIMES_RATE, moments, timeText, type MomentRow } from './feed-seed';
+import { publishMoment } from './moment-publish';
+import { createOrder } from '../orders';
 
 export { moments, type MomentRow } from './feed-seed';
 
@@ -31,6 +33,29 @@ export function brief(world: World, p: Player | undefined, viewer: Player | unde
 
 export const likedBy = (world: World, user: Player | undefined, type: string, id: unknown) =>
   marks(world, 'likes').some((m) => m.user_id === user?.id && m.target_type === type && m.target_id === String(id)) ? 1 : 0;
+
+/** Moments that show: not those of a recommendation still unpaid. */
+const shown = (world: World) => moments(world).filter((m) => m.paid !== false);
+
+/** A moment's text as the search reads it: its title and its body without tags. */
+const searchText = (m: MomentRow) => `${m.title} ${m.content.replace(/<[^>]*>/g, ' ')}`;
+
+/** The rows of one search: `keywords` is a category id for "category", else text in title or body. */
+function searched(list: MomentRow[], type: string | undefined, keywords: string | undefined): MomentRow[] {
+  const k = (keywords ?? '').trim();
+  if (!k) return list;
+  if (type === 'category') return list.filter((m) => String(m.category_id) === k);
+  return list.filter((m) => searchText(m).includes(k));
+}
+
+const newestFirst = (list: MomentRow[]) => [...list].sort((a, b) => b.create_time - a.create_time || a.moment_id - b.moment_id);
+
+/** One page by `page` and `limit` (the backend's page size without one). */
+function pageOf<T>(list: T[], fields: Record<string, string>): T[] {
+  const page = Math.max(1, Number(fields.page) || 1);
+  const size = Math.max(1, Math.min(100, Number(fields.limit) || PAGE_SIZE));
+  return list.slice((page - 1) * size, page * size);
+}
 
 const hidden = (world: World, user: Player | undefined) =>
   new Set(((world.tables.hides ?? []) as { user_id: number; to_user_id: number }[]).filter((h) => h.user_id === user?.id).map((h) => h.to_user_id));
@@ -68,18 +93,33 @@ export const Moment: ControllerDefs = {
   'Moment/getMomentCateList': () => ok(CATEGORIES.map((c) => ({ ...c }))),
   // the national feed by category (`keywords` holds the category id, empty for all), or the
   // user's own feed; newest first, the backend's page size
+  // the national feed by category (`keywords` holds the category id, empty for all), a search by
+  // text, or the user's own feed; newest first
   'Moment/getMomentList': ({ world, fields, user }) => {
-    const page = Math.max(1, Number(fields.page) || 1);
     const hide = hidden(world, user);
-    let list = moments(world).filter((m) => !hide.has(m.user_id));
+    let list = shown(world).filter((m) => !hide.has(m.user_id));
     if (fields.is_mine === '1') list = list.filter((m) => m.user_id === user!.id);
-    else if (fields.search_type === 'category' && fields.keywords) list = list.filter((m) => String(m.category_id) === fields.keywords);
-    list = [...list].sort((a, b) => b.create_time - a.create_time || a.moment_id - b.moment_id);
-    return ok({ list: list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((m) => card(world, m, user)) });
+    else list = searched(list, fields.search_type, fields.keywords);
+    return ok({ list: pageOf(newestFirst(list), fields).map((m) => card(world, m, user)) });
+  },
+  // one player's moments (the signed-in user's for an empty `user_id`), optionally searched
+  'Moment/getUserMomentList': ({ world, fields, user }) => {
+    const id = fields.user_id ? Number(fields.user_id) : user!.id;
+    const list = searched(shown(world).filter((m) => m.user_id === id), fields.search_type, fields.keywords);
+    return ok({ list: pageOf(newestFirst(list), fields).map((m) => card(world, m, user)) });
+  },
+  'Moment/getMomentExpTimesRate': () => ok({ exp_times_rate: EXP_TIMES_RATE }),
+  // a new moment; a recommendation paid in money answers the order to pay
+  'Moment/addMoment': ({ world, fields, user }) => {
+    const r = publishMoment(world, user!.id, fields);
+    if ('refuse' in r) return refuse(r.refuse);
+    if (!r.fee) return ok({ moment_id: r.moment.moment_id }, '发布成功');
+    const o = createOrder(world, { type: 2, money: r.fee, user_id: user!.id, target_type: 'moment', target_id: r.moment.moment_id });
+    return ok({ moment_id: r.moment.moment_id, pay_res: { order_id: o.order_id, order_no: o.order_no } }, '请支付');
   },
   'Moment/getMomentInfo': ({ world, fields, user }) => {
     const m = moments(world).find((x) => String(x.moment_id) === fields.moment_id);
-    if (!m) return refuse('动态不存在');
+    if (!m || (m.paid === false && m.user_id !== user?.id)) return refuse('动态不存在');
     return ok({
       ...card(world, m, user),
       content: m.content,

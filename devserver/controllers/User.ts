@@ -6,6 +6,7 @@ import type { Player, World } from '../world';
 import { letterGroups, showTag, type Relation } from './social';
 import { fullUserInfo, hides, personRow, userExtend, ALLY_IDENTS } from '../people-seed';
 import { takeCode } from './Sms';
+import { equityOf } from './moment-publish';
 import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
 import { weekData } from './week-data';
 
@@ -192,6 +193,11 @@ export const User: ControllerDefs = {
     const book = jsonField(fields, 'mobile_data');
     if (book === undefined) return refuse('参数错误');
     return ok(matchContacts(book, world.players, user!.id));
+  },
+  // long videos and free exposure credits the user has left
+  'User/checkUserMomentEquity': ({ world, user }) => {
+    const { long_video_surplus_times, exp_surplus_times } = equityOf(world, user!.id);
+    return ok({ long_video_surplus_times, exp_surplus_times });
   },
   // allies: `type` 1 by this month's likes, 2 by last month's, 3 by distance (nearest first)
   'User/getAllyUserList': ({ world, fields, user }) => {

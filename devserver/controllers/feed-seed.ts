@@ -23,6 +23,8 @@ export interface MomentRow extends PostRow {
   like_count: number;
   share_count: number;
   playball_id: number;
+  /** false while the recommendation it was published with is unpaid: the moment does not show */
+  paid?: boolean;
 }
 
 export interface ActivityRow extends PostRow {
@@ -32,6 +34,9 @@ export interface ActivityRow extends PostRow {
   lng: number;
   likes_count: number;
   shares_count: number;
+  is_new: number;
+  /** false until its order is paid: the activity does not show */
+  paid?: boolean;
 }
 
 export interface CommentRow {
@@ -61,6 +66,24 @@ export const CATEGORIES = [
   { id: 3, name: '教学' },
   { id: 4, name: '装备' },
 ];
+
+/** District-activity categories; the first has the id 0, which searches by its name. */
+export const ACTIVITY_CATEGORIES = [
+  { id: 0, name: '其他' },
+  { id: 1, name: '培训' },
+  { id: 2, name: '赛事' },
+  { id: 3, name: '招募' },
+];
+
+/** What publishing a district activity costs, by months. */
+export const MONTHLY_COST = [
+  { month: 1, money: 30, text: '1个月' },
+  { month: 3, money: 80, text: '3个月' },
+  { month: 6, money: 150, text: '6个月' },
+];
+
+/** Exposures one yuan of recommendation buys. */
+export const EXP_TIMES_RATE = 100;
 
 const SEED_TIME = Date.UTC(2026, 11, 25, 2, 0, 0);
 const PICS = ['/images/moment/court.svg', '/images/moment/square.svg', '/images/moment/shoe.svg', '/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png', '/images/avatar/5.png', '/images/avatar/6.png'];
@@ -101,7 +124,9 @@ function seedMoments(): MomentRow[] {
       content: '<p>周六下午三点</p><p></p><p>  南山体育馆   2号场  </p><p>费用 AA &amp; 自带水</p>' }),
     moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/avatar/2.png'], like_count: 3, hits: 41 }),
     moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: '/images/moment/clip.mp4', video_head_image: '/images/moment/court.svg' }),
-    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/avatar/4.png', '/images/avatar/5.png'], like_count: 1, hits: 9 }),
+    // an own moment whose stored body carries references and markup of other kinds
+    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/avatar/4.png', '/images/avatar/5.png'], like_count: 1, hits: 9,
+      content: '<p>限量 &lt;签名款&gt; &amp; 配色&#x1F3C0;</p><p><b>尺码</b> 43</p><div>鞋盒<br>还在</div>' }),
     moment({ moment_id: 5, user_id: 7, title: '<script>alert("title")</script>&amp;<b>粗</b>', images: ['/images/avatar/3.png'],
       content: '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p><img src=x onerror=alert(2)></p><p>A&amp;B &lt;b&gt;粗&lt;/b&gt; &#60;i&#62; &#x4e2d;</p><style>body{display:none}</style><a href="javascript:alert(3)">链接</a>' }),
     moment({ moment_id: 6, user_id: 2, title: LONG_TITLE, is_rec: 1, images: PICS.slice(0, 9), like_count: 5 }),
@@ -117,12 +142,29 @@ function seedMoments(): MomentRow[] {
 }
 
 function seedActivities(): ActivityRow[] {
-  const base = { category_id: 1, category_name: '培训', video: '', video_head_image: '', likes_count: 0, shares_count: 0, hits: 0, create_time: SEED_TIME };
+  const base = { category_id: 1, category_name: '培训', video: '', video_head_image: '', likes_count: 0, shares_count: 0, hits: 0, create_time: SEED_TIME, is_new: 0 };
   return [
     { ...base, district_activity_id: 1, user_id: 3, title: '暑期青少年篮球训练营', images: ['/images/moment/court.svg'], address: '广东省深圳市南山区科技园南区深南大道9999号篮球公园一号馆', lat: 22.54, lng: 113.95, likes_count: 4, shares_count: 2,
       content: '第一行：报名从周一开始\n\n  第三行 保留空格  \n费用 &amp; 装备 <b>自理</b>' },
     { ...base, district_activity_id: 2, user_id: 3, title: '周末友谊赛', images: [], address: '', lat: 0, lng: 0, content: '只有一行' },
+    // the deputy 13800000002's own: pictures, and a video with its poster
+    { ...base, district_activity_id: 3, user_id: 2, title: '福田区三对三篮球赛', category_id: 2, category_name: '赛事', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'],
+      address: '广东省深圳市福田区香蜜公园篮球场', lat: 22.5465, lng: 114.0208, content: '报名截止周五\n每队三人', hits: 12, create_time: SEED_TIME - 3_600_000 },
+    { ...base, district_activity_id: 4, user_id: 2, title: '招募周末陪练教练', category_id: 3, category_name: '招募', images: [], video: '/images/moment/clip.mp4', video_head_image: '/images/moment/shoe.svg',
+      address: '广东省深圳市南山区深圳湾体育中心', lat: 22.52, lng: 113.94, content: '有经验者优先', create_time: SEED_TIME - 7_200_000 },
+    // a new one of another deputy
+    { ...base, district_activity_id: 5, user_id: 3, title: '新开业球馆体验日', category_id: 0, category_name: '其他', images: ['/images/moment/square.svg'], is_new: 1,
+      address: '广东省深圳市宝安区新安街道', lat: 22.55, lng: 113.88, content: '免费体验两小时', create_time: SEED_TIME + 60_000 },
   ];
+}
+
+/** n generated activities (long lists), of users 2 and 3 by turns. */
+export function generatedActivities(n: number): ActivityRow[] {
+  return Array.from({ length: n }, (_, i) => ({
+    district_activity_id: i + 1, user_id: i % 2 ? 3 : 2, title: `同城活动第${i + 1}期`, content: '一起来打球', category_id: (i % 3) + 1, category_name: ACTIVITY_CATEGORIES[(i % 3) + 1].name,
+    images: PICS.slice(0, COUNTS[i % COUNTS.length]), video: '', video_head_image: '', hits: i, likes_count: i % 5, shares_count: 0, is_new: i % 7 === 0 ? 1 : 0,
+    address: '广东省深圳市南山区', lat: 22.54, lng: 113.95, create_time: SEED_TIME - i * 60_000,
+  }));
 }
 
 const comment = (comment_id: number, target_id: number, user_id: number, content: string, o: Partial<CommentRow> = {}): CommentRow => ({

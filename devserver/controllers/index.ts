@@ -18,6 +18,7 @@ import { PlayingMessage } from './PlayingMessage';
 import { Report } from './Report';
 import { SystemNotice } from './SystemNotice';
 import { UserVerify } from './UserVerify';
+import { UserNotice } from './UserNotice';
 import { Share } from './Share';
 import { Sms } from './Sms';
 import { System } from './System';
@@ -37,6 +38,7 @@ all.push(Report);
 all.push(Adv, Comment, CommentReply);
 all.push(SystemNotice, UserVerify);
 all.push(Ally, Deputy, Order, Withdraw);
+all.push(UserNotice);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -14,6 +14,7 @@ export const User: Controller = {
   'User/profile': readGetWritePost('token', 'avatar', 'nickname', 'gender', 'province_id', 'city_id', 'district_id', 'height', 'weight', 'ball_years', 'player_role', 'bio', 'ally_ident', 'ally_rank', 'ally_empiric'),
   'User/getUserMobileNoList': read('token', 'mobile_data'),
   'User/getShareTargetToUserList': read('token', 'type', 'limit', 'page'),
+  'User/checkUserMomentEquity': read(),
   'User/getAllyUserList': read('limit', 'page', 'type', 'keywords', 'search_type'),
   'User/getMyHideMomentUserList': read('page', 'limit'),
   'User/getSocialFriendList': read('token', 'user_id', 'limit', 'page', 'type', 'keywords'),

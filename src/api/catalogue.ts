@@ -25,6 +25,7 @@ import { User } from './User';
 import { UserFollow } from './UserFollow';
 import { UserFriend } from './UserFriend';
 import { UserVerify } from './UserVerify';
+import { UserNotice } from './UserNotice';
 import { UserPlace } from './UserPlace';
 import { Withdraw } from './Withdraw';
 
@@ -51,6 +52,7 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...UserFollow,
   ...UserFriend,
   ...UserVerify,
+  ...UserNotice,
   ...UserPlace,
   ...Ally,
   ...Deputy,
