@@ -29,6 +29,8 @@ export interface BenchCase {
   ownGames?: number;
   /** top-level values merged into the fake backend's world before the row (`POST /__test/world`) */
   world?: Record<string, unknown>;
+  /** a test control of the fake backend posted before this row (and posted again with {} after it) */
+  control?: { path: string; body: unknown };
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -149,6 +151,14 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'home-venue picker (my_field)', win: 'common_page_item', query: hosting('my_field', '场地选择'), pageParam: { id: 22 }, readyPage: 'my_field', drawn: '.court', signedIn: true },
   { label: 'leave confirmation (my_place_delete_mask)', win: 'my_place_delete_mask', pageParam: { id: 1, index: 0 }, readyPage: 'my_place_delete_mask', signedIn: true },
   { label: 'delete confirmation (my_place_delete)', win: 'my_place_delete', pageParam: { id: 1 }, readyPage: 'my_place_delete', signedIn: true },
+  // community notices: 150 of 13800000001, ten of 13800000002
+  { label: 'community notices (new_news), 10 notices', win: 'common_page', query: hosting('new_news', '消息'), readyPage: 'new_news', drawn: '.notice', signedIn: true, account: '13800000002' },
+  { label: 'community notices (new_news), 150 notices', win: 'common_page', query: hosting('new_news', '消息'), readyPage: 'new_news', drawn: '.notice', signedIn: true },
+  { label: 'district activities (activities), 10 rows', win: 'common_page', query: hosting('activities', '同城集市'), readyPage: 'activities', drawn: '.news-card', signedIn: true, control: { path: '__test/activities', body: { n: 10 } } },
+  { label: 'district activities (activities), 500 rows', win: 'common_page', query: hosting('activities', '同城集市'), readyPage: 'activities', drawn: '.news-card', signedIn: true, control: { path: '__test/activities', body: { n: 500 } } },
+  { label: 'moment form (community_release)', win: 'common_page', query: hosting('community_release', '发布'), readyPage: 'community_release', signedIn: true },
+  { label: 'district-activity form (activities_release)', win: 'common_page', query: hosting('activities_release', '发布'), readyPage: 'activities_release', signedIn: true },
+  { label: 'moment search (community_search)', win: 'community_search', pageParam: { type: 'all' }, readyPage: 'community_search', signedIn: true },
   { label: 'venue map window (map), to its map', win: 'map', pageParam: { lat: 22.5372, lng: 113.9285 }, readyPage: 'map', drawn: '.qv-map' },
   // the publish form ends its start with the last game's venue filled in
   { label: 'publish form (yueqiu_publish), prefilled', win: 'common_page', query: hosting('yueqiu_publish', '发起约球'), readyPage: 'yueqiu_publish', drawn: '.place .value:not(.empty)', signedIn: true },

@@ -152,26 +152,39 @@ async function headerAlone(page: Page, cdp: CDPSession, url: string) {
   return after - before;
 }
 
+/** A window to scroll through: what to open, the page that holds the list, and the list's element. */
+interface ScrolledList {
+  win: string;
+  query?: string;
+  pageParam?: Record<string, unknown>;
+  listPage: string;
+  list: string;
+}
+
+/** The community tab: its header, whose feed frame holds the list. */
+const COMMUNITY_FEED: ScrolledList = { win: 'community_header', pageParam: { bottom: 0 }, listPage: 'community', list: '.feed-list' };
+
 /**
- * The community tab with its feed scrolled through `n` seeded moments, page by page to the empty
- * last page: the time that took and the heap the window holds then.
+ * A window with its list scrolled through `rows` rows of `n` generated moments, page by page to
+ * the empty last page: the time that took and the heap the window holds then.
  */
-async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number) {
+async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number, target: ScrolledList = COMMUNITY_FEED, rows = n) {
   await post(`${url}__test/moments`, { n });
   await settle(page);
   const before = await heapUsed(page, cdp);
-  const ms = await page.evaluate(async (n) => {
+  const frames = target.query && isHostWindow(target.win) ? [target.listPage] : undefined;
+  const ms = await page.evaluate(async ({ t, rows, frames }) => {
     const d = window.__device!;
     const t0 = performance.now();
-    d.device.openWin(d.frames()[0].id, { name: 'community_header', pageParam: { bottom: 0 }, slidBackEnabled: true });
+    d.device.openWin(d.frames()[0].id, { name: t.win, query: t.query, pageParam: t.pageParam, slidBackEnabled: true, frames });
     let feed: { id: number } | undefined;
-    while (!(feed = d.frames().find((x) => x.page === 'community' && x.ready))) await new Promise((r) => setTimeout(r, 10));
+    while (!(feed = d.frames().find((x) => x.page === t.listPage && x.ready))) await new Promise((r) => setTimeout(r, 10));
     const win = (document.querySelector(`iframe[name="qv-frame-${feed.id}"]`) as HTMLIFrameElement).contentWindow!;
     const deadline = performance.now() + 600000;
     for (;;) {
-      const list = win.document.querySelector('.feed-list');
-      if (Number(list?.getAttribute('data-count')) >= n && list?.getAttribute('data-finished') === 'true') break;
-      if (performance.now() > deadline) throw new Error('the feed did not load to its end');
+      const list = win.document.querySelector(t.list);
+      if (Number(list?.getAttribute('data-count')) >= rows && list?.getAttribute('data-finished') === 'true') break;
+      if (performance.now() > deadline) throw new Error('the list did not load to its end');
       // the scroll end is heard once per arrival at the bottom: leave it and come back
       win.scrollTo(0, win.document.documentElement.scrollHeight - win.innerHeight - 200);
       await new Promise((r) => setTimeout(r, 20));
@@ -179,7 +192,7 @@ async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number)
       await new Promise((r) => setTimeout(r, 80));
     }
     return performance.now() - t0;
-  }, n);
+  }, { t: target, rows, frames });
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
   await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
@@ -350,9 +363,12 @@ async function main() {
     };
     for (const c of CASES) {
       await signIn(!!c.signedIn, c.account);
+      if (c.control) await post(`${server.url}${c.control.path}`, c.control.body);
       if (c.ownGames !== undefined) await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: c.ownGames }) });
       if (c.world) await fetch(`${server.url}__test/world`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(c.world) });
       const r = await measure(page, cdp, c);
+      // the seeded world again for the rows after
+      if (c.control) await post(`${server.url}${c.control.path}`, {});
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
       if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
     }
@@ -373,6 +389,16 @@ async function main() {
       const long = await scrolledCourts(page, cdp, server.url, 500);
       out(row('courts list scrolled to 50 venues (ms: the scrolling)', short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
       out(row(`courts list scrolled to 500 venues (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
+    }
+    if (!ONLY || ONLY === 'my_trends') {
+      // a player's own moments: of n generated moments every other one is 13800000001's
+      await signIn(true);
+      const own: ScrolledList = { win: 'common_page', query: 'name=my_trends&title=%E5%8A%A8%E6%80%81', listPage: 'my_trends', list: '.feed-list' };
+      const short = await scrolledFeed(page, cdp, server.url, 100, own, 50);
+      const long = await scrolledFeed(page, cdp, server.url, 1000, own, 500);
+      out(row("a player's moments (my_trends) scrolled to 50 (ms: the scrolling)", short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
+      out(row(`a player's moments (my_trends) scrolled to 500 (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
+      await post(`${server.url}__test/moments`, {});
     }
     await page.close();
     if (!ONLY || ONLY === 'cold') {

@@ -27,17 +27,24 @@ export function decodeEntities(text: string): string {
 // an opening or closing paragraph tag, with or without attributes (not <pre>, <param>, ...)
 const PARAGRAPH = /<(\/?)p(?=[\s>/])[^>]*>/gi;
 
-const line = (raw: string) => decodeEntities(raw.replace(/[ \t\n\r\f]+/g, ' ').trim());
+// any tag, for bodies read as plain text (what a tag encloses stays)
+const TAG = /<\/?[a-zA-Z][^>]*>/g;
 
-/** The lines of a stored HTML body. An empty paragraph is an empty line. */
-export function htmlLines(html: unknown): string[] {
+const line = (raw: string, dropTags: boolean) => decodeEntities((dropTags ? raw.replace(TAG, '') : raw).replace(/[ \t\n\r\f]+/g, ' ').trim());
+
+/**
+ * The lines of a stored HTML body. An empty paragraph is an empty line. With `dropTags` the
+ * markup other than paragraphs is left out (the text it encloses stays), before references are
+ * decoded, so a "&lt;" stays a "<" of the text.
+ */
+export function htmlLines(html: unknown, dropTags = false): string[] {
   if (typeof html !== 'string' || html === '') return [];
   const lines: string[] = [];
   let open = false;
   let text = '';
   let at = 0;
   const flush = (always: boolean) => {
-    const l = line(text);
+    const l = line(text, dropTags);
     if (always || l !== '') lines.push(l);
     text = '';
   };

@@ -251,14 +251,14 @@ test.describe('the moment menu and promoting a moment', () => {
     return f;
   }
 
-  test('"推广" prefills the own moment\'s text without its paragraph markup; "￥10" opens the cashier with 10 and is_rec 1', async ({ app }) => {
+  test('"推广" prefills the own moment\'s text without its markup; "￥10" opens the cashier with 10 and is_rec 1', async ({ app }) => {
     await ownDetail(app, 4);
     const host = await app.frame('common_page_item');
     const menu = await app.opened('my_trends_info_mask', () => host.getByRole('button', { name: '设置' }).click());
     const form = await app.opened('community_extension', () => menu.getByRole('button', { name: '推广' }).click());
     expect((await app.windows()).slice(-1)).toEqual(['common_page_item_item']);
     await expect(form.getByPlaceholder('请输入标题')).toHaveValue('新球鞋到了');
-    await expect(form.getByPlaceholder('请输入内容')).toHaveValue('限量 <签名款> & 配色🏀\n<b>尺码</b> 43\n<div>鞋盒<br>还在</div>');
+    await expect(form.getByPlaceholder('请输入内容')).toHaveValue('限量 <签名款> & 配色🏀\n尺码 43\n鞋盒还在');
     await expect(form.locator('.category .value')).toHaveText('装备 >');
     await expect(form.locator('.media .tile img')).toHaveCount(2);
     // always recommended, without a toggle
@@ -273,7 +273,7 @@ test.describe('the moment menu and promoting a moment', () => {
     await expect.poll(() => app.windows()).toHaveLength(4);
     const [sent] = await fields(app, 'Moment/addMoment');
     expect(sent).toMatchObject({ category_id: '4', title: '再推一次', is_rec: '1', total_fee: '10', use_exp_times: '0', playball_id: '',
-      content: '<p>限量 &lt;签名款&gt; &amp; 配色🏀</p><p>&lt;b&gt;尺码&lt;/b&gt; 43</p><p>&lt;div&gt;鞋盒&lt;br&gt;还在&lt;/div&gt;</p>' });
+      content: '<p>限量 &lt;签名款&gt; &amp; 配色🏀</p><p>尺码 43</p><p>鞋盒还在</p>' });
     expect(await topWindow(app)).toMatchObject({ win: 'common_page_item_item_item', query: `name=pay_before&title=${encodeURIComponent('收银台')}`, param: { type: 2, money: 10 } });
   });
 

@@ -16,9 +16,9 @@ describe('moment form rules', () => {
     expect(textToHtml(text)).toBe(html);
   });
 
-  it('a stored body comes back as the lines it was made of; other markup stays text', () => {
-    for (const text of ['球\n\n球', 'a < b & "c"', '🏀 <i>x</i>']) expect(htmlToText(textToHtml(text))).toBe(text);
-    expect(htmlToText('<p>A &amp;lt; <b>B</b></p><div>C</div>')).toBe('A &lt; <b>B</b>\n<div>C</div>');
+  it('a stored body comes back as the lines it was made of; other markup is left out, its text kept', () => {
+    for (const text of ['球\n\n球', 'a < b & "c"', '🏀 <i>x</i>', '<p>']) expect(htmlToText(textToHtml(text))).toBe(text);
+    expect(htmlToText('<p>A &amp;lt; <b>B</b></p><div>C<br>D</div><p>&lt;script&gt;<script>x</script></p>')).toBe('A &lt; B\nCD\n<script>x');
   });
 
   it.each([

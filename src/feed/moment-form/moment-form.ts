@@ -30,8 +30,11 @@ export function textToHtml(text: string): string {
     .join('');
 }
 
-/** A stored body as the text box shows it: one line per paragraph, as the moment's detail reads it. */
-export const htmlToText = (html: unknown): string => htmlLines(html).join('\n');
+/**
+ * A stored body as the text box shows it: one line per paragraph, read as the moment's detail
+ * reads it, with any other markup left out and references decoded.
+ */
+export const htmlToText = (html: unknown): string => htmlLines(html, true).join('\n');
 
 /** Price chips: ￥10, ￥20, the custom amount. */
 export const CHIP_AMOUNTS = [10, 20] as const;
