@@ -79,12 +79,15 @@ test.describe('district activities', () => {
         await app.fault({ path: 'DistrictActivity/checkUserAllowDistrictActivityStatus', kind: 'fail', status: 200, body: { code: 7, msg: '稍后再试', data: null }, times: 1 });
         await add.click();
       } else {
-        await app.fault({ path: 'DistrictActivity/checkUserAllowDistrictActivityStatus', kind: 'late', delay: 400, times: 1 });
+        // the taps all land while the first request runs
+        await app.fault({ path: 'DistrictActivity/checkUserAllowDistrictActivityStatus', kind: 'late', delay: 1500, times: 1 });
         await add.click();
+        await expect(add).toHaveAttribute('aria-busy', 'true');
         await add.click();
         await add.click();
       }
-      await app.page.waitForTimeout(700);
+      await expect.poll(async () => (await app.requests('DistrictActivity/checkUserAllowDistrictActivityStatus')).length).toBe(1);
+      await app.page.waitForTimeout(code === 7 ? 300 : 1700);
       expect(await app.requests('DistrictActivity/checkUserAllowDistrictActivityStatus')).toHaveLength(1);
       if (!opens) {
         expect(await app.windows()).toEqual(['root', 'common_page']);
