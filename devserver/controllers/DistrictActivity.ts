@@ -1,5 +1,5 @@
 import { ok, refuse, type ControllerDefs } from '../context';
-import { createOrder } from '../orders';
+import { createOrder, onOrderPaid } from './Order';
 import type { Player, World } from '../world';
 import { ACTIVITY_CATEGORIES, MONTHLY_COST, activities, timeText, type ActivityRow } from './feed-seed';
 import { brief, likedBy } from './Moment';
@@ -48,6 +48,12 @@ export function activityRefusal(f: Record<string, string>): string | null {
   if (!f.lat || !f.lng || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180 || !(f.address ?? '').trim()) return '请选择伙伴地址';
   return null;
 }
+
+// a paid order puts its activity into the lists
+onOrderPaid('district_activity', (world, id) => {
+  const a = activities(world).find((x) => x.district_activity_id === id);
+  if (a) a.paid = true;
+});
 
 export const DistrictActivity: ControllerDefs = {
   // deputies publish district activities; everyone else is offered to become one
@@ -119,7 +125,7 @@ export const DistrictActivity: ControllerDefs = {
       paid: false,
     };
     list.push(a);
-    const o = createOrder(world, { type: 1, money: cost.money, user_id: user!.id, target_type: 'district_activity', target_id: a.district_activity_id });
-    return ok({ district_activity_id: a.district_activity_id, pay_res: { order_id: o.order_id, order_no: o.order_no } }, '请支付');
+    const pay_res = createOrder(world, user!, 1, cost.money, { target_type: 'district_activity', target_id: a.district_activity_id });
+    return ok({ district_activity_id: a.district_activity_id, pay_res }, '请支付');
   },
 };

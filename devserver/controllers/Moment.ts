@@ -3,7 +3,7 @@ import type { Player, World } from '../world';
 import { marks } from './relations';
 import { CATEGORIES, EXP_TIMES_RATE, moments, timeText, type MomentRow } from './feed-seed';
 import { publishMoment } from './moment-publish';
-import { createOrder } from '../orders';
+import { createOrder, onOrderPaid } from './Order';
 
 export { moments, type MomentRow } from './feed-seed';
 
@@ -80,6 +80,12 @@ function card(world: World, m: MomentRow, user: Player | undefined) {
   };
 }
 
+// a paid recommendation puts its moment into the feeds, recommended
+onOrderPaid('moment', (world, id) => {
+  const m = moments(world).find((x) => x.moment_id === id);
+  if (m) Object.assign(m, { paid: true, is_rec: 1 });
+});
+
 export const Moment: ControllerDefs = {
   'Moment/checkSocialNoticeStatus': ({ world }) => ok({ ...world.socialUnread }),
   'Moment/delMoment': ({ world, fields, user }) => {
@@ -114,8 +120,8 @@ export const Moment: ControllerDefs = {
     const r = publishMoment(world, user!.id, fields);
     if ('refuse' in r) return refuse(r.refuse);
     if (!r.fee) return ok({ moment_id: r.moment.moment_id }, '发布成功');
-    const o = createOrder(world, { type: 2, money: r.fee, user_id: user!.id, target_type: 'moment', target_id: r.moment.moment_id });
-    return ok({ moment_id: r.moment.moment_id, pay_res: { order_id: o.order_id, order_no: o.order_no } }, '请支付');
+    const pay_res = createOrder(world, user!, 2, r.fee, { target_type: 'moment', target_id: r.moment.moment_id });
+    return ok({ moment_id: r.moment.moment_id, pay_res }, '请支付');
   },
   'Moment/getMomentInfo': ({ world, fields, user }) => {
     const m = moments(world).find((x) => String(x.moment_id) === fields.moment_id);

@@ -23,6 +23,15 @@ export interface OrderRow {
   /** what the last preparation handed the provider, matched against its notice */
   alipay_sign?: string;
   prepayid?: string;
+  /** what the order buys, for the feature that made it: 'moment', 'district_activity' */
+  target_type?: string;
+  target_id?: number;
+}
+
+/** What a paid order makes of the thing it bought, by target type (registered by its feature). */
+const paidHooks = new Map<string, (world: World, targetId: number) => void>();
+export function onOrderPaid(targetType: string, hook: (world: World, targetId: number) => void): void {
+  paidHooks.set(targetType, hook);
 }
 
 // the fake provider accounts; a real deployment keeps these on the server only
@@ -51,6 +60,7 @@ const TITLES: Record<OrderType, string> = { 1: '地区活动', 2: '动态上推�
 function markPaid(world: World, o: OrderRow): void {
   if (o.paid) return;
   o.paid = 1;
+  if (o.target_type) paidHooks.get(o.target_type)?.(world, Number(o.target_id));
   if (o.type !== 3) return;
   const p = world.players.find((x) => x.id === o.user_id);
   if (!p) return;

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seedWorld } from '../world';
 import { callAction } from '../test-call';
-import { payOrder } from '../orders';
+import { providerNotice } from './Order';
+import type { World } from '../world';
+
+/** Pays an order as the cashier and WeChat Pay do: the preparation, then the provider's notice. */
+function pay(world: World, orderId: unknown, user: number): string | null {
+  const prepared = callAction(world, 'Order/orderPay', user, { order_id: String(orderId), pay_mode: 'wechat' }).answer;
+  if (prepared.code !== 1) return prepared.msg;
+  const r = providerNotice(world, 'wechat', { result_code: 'SUCCESS', prepayid: JSON.parse(prepared.data).prepayid });
+  return r.ok ? null : r.why;
+}
 
 const PIC = { images: '/a.png', title: 't', content: '<p>t</p>', category_id: '1', video: '', is_long_video: '0', playball_id: '' };
 
@@ -35,9 +44,9 @@ describe('publishing moments in the fake backend', () => {
     const paying = callAction(world, 'Moment/addMoment', 1, { ...PIC, title: '待支付', is_rec: '1', total_fee: '20', use_exp_times: '0' }).answer;
     const titles = () => callAction(world, 'Moment/getUserMomentList', 1, { user_id: '', page: '1', limit: '10' }).answer.data.list.map((m: { title: string }) => m.title);
     expect(titles()).not.toContain('待支付');
-    expect(payOrder(world, paying.data.pay_res.order_id, 2)).toBe('订单不存在');
-    expect(payOrder(world, paying.data.pay_res.order_id, 1)).toBeNull();
-    expect(payOrder(world, paying.data.pay_res.order_id, 1)).toBe('订单已支付');
+    expect(pay(world, paying.data.pay_res.order_id, 2)).toBe('订单不存在');
+    expect(pay(world, paying.data.pay_res.order_id, 1)).toBeNull();
+    expect(pay(world, paying.data.pay_res.order_id, 1)).toBe('订单已支付');
     expect(titles()).toContain('待支付');
   });
 
@@ -60,7 +69,7 @@ describe('publishing moments in the fake backend', () => {
     const listed = () => callAction(world, 'DistrictActivity/getDistrictActivityList', 2, {}).answer.data.list.map((a: { title: string }) => a.title);
     // the seeded one of that title, not yet the new one
     expect(listed().filter((t: string) => t === '周末友谊赛')).toHaveLength(1);
-    payOrder(world, made.data.pay_res.order_id, 2);
+    pay(world, made.data.pay_res.order_id, 2);
     expect(listed().filter((t: string) => t === '周末友谊赛')).toHaveLength(2);
     expect(callAction(world, 'DistrictActivity/addDistrictActivity', 2, { ...form, title: '改了名字', district_activity_id: '3' }).answer.code).toBe(1);
     expect(callAction(world, 'DistrictActivity/addDistrictActivity', 2, { ...form, district_activity_id: '1' }).answer.msg).toBe('只能修改自己的活动');

@@ -142,7 +142,7 @@ test.describe('district activities', () => {
     // the pictures' thumbnails went up, in the order chosen
     expect(sent[0].images.split(',').map((u: string) => u.replace(/^.*-/, ''))).toEqual(['a2.jpg', 'a1.jpg']);
     const [order] = (await app.api('__test/world')).tables.orders;
-    expect(order).toMatchObject({ type: 1, money: 150, paid: false, target_type: 'district_activity' });
+    expect(order).toMatchObject({ type: 1, money: 150, paid: 0, target_type: 'district_activity' });
     expect(await topWindow(app)).toMatchObject({ query: query('pay_before', '收银台'), param: { order_id: order.order_id, order_no: order.order_no, type: 1, money: 150 } });
     expect(await app.events('refreshActivity')).toHaveLength(0);
   });

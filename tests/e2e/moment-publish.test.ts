@@ -150,7 +150,7 @@ test.describe('publishing a moment', () => {
     const first = (await app.api('__test/world')).tables.orders;
     expect(first).toHaveLength(1);
     expect(cashier.param).toEqual({ type: 2, order_no: first[0].order_no, order_id: first[0].order_id, money: 20 });
-    expect(first[0]).toMatchObject({ type: 2, money: 20, paid: false });
+    expect(first[0]).toMatchObject({ type: 2, money: 20, paid: 0 });
     expect(await app.events('refreshMoment')).toHaveLength(0);
 
     // back from the cashier unpaid: the form is as it was, and a new submit is a new order
