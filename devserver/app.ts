@@ -8,6 +8,7 @@ import { generatedActivities, generatedMoments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
+import { addTeams } from './controllers/Team';
 import { seedWorld, type World } from './world';
 import { generatedPlaces, seedPlaceMembers, seedPlaces } from './places';
 import { growStress } from './seed-messages';
@@ -271,6 +272,13 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));
+  app.post('/__test/teams', async (c) => {
+    // {total}: the list of all teams that long (generated teams after the seeded ones); {} the seeded ones
+    const b = (await c.req.json().catch(() => ({}))) as { total?: number };
+    if (b.total === undefined) delete state.world.tables.teams;
+    else addTeams(state.world, Math.min(5000, Number(b.total) || 0));
+    return c.json({ ok: true });
+  });
   app.post('/__test/games', async (c) => {
     // adds `count` games organised by the player of that mobile number, or as many as make his
     // own list `total` long (games added earlier by this control go first)

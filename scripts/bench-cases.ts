@@ -140,6 +140,12 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'fans (my_fans)', win: 'common_page', query: hosting('my_fans', '粉丝'), readyPage: 'my_fans', drawn: '.person-row', signedIn: true },
   { label: 'shield list, first page (my_shield)', win: 'common_page', query: hosting('my_shield', '屏蔽'), readyPage: 'my_shield', drawn: '.person-row', signedIn: true },
   { label: 'recommended allies (recommend)', win: 'common_page', query: hosting('recommend', '推荐盟友'), readyPage: 'recommend', drawn: '.person-row', signedIn: true },
+  // a team's members: 10 (team 9) and 99 (team 8), ready once the cards show
+  { label: 'team members, 10 (team_person)', win: 'common_page', query: hosting('team_person', '成员'), pageParam: { id: 9, is_captain: false, captainId: 2 }, readyPage: 'team_person', drawn: '.person-card', signedIn: true },
+  { label: 'team members, 99 (team_person)', win: 'common_page', query: hosting('team_person', '成员'), pageParam: { id: 8, is_captain: false, captainId: 2 }, readyPage: 'team_person', drawn: '.person-card', signedIn: true },
+  { label: 'team page (team_info)', win: 'common_page', query: hosting('team_info', '球队信息'), pageParam: { id: 1 }, readyPage: 'team_info', drawn: '.bar-button', signedIn: true },
+  { label: 'recruit post form (recruit_release)', win: 'common_page', query: hosting('recruit_release', '发布'), readyPage: 'recruit_release', signedIn: true },
+  { label: 'recruit post (my_recruit_info), 11 sign-ups', win: 'common_page', query: hosting('my_recruit_info', '招募详情'), pageParam: { id: 3, type: 1 }, readyPage: 'my_recruit_info', drawn: '.sign', signedIn: true },
   { label: 'venue form (create_place)', win: 'common_page', query: hosting('create_place', '创建场地'), readyPage: 'create_place', signedIn: true },
   { label: 'position picker (map2), to its first points', win: 'common_page', query: hosting('map2', '选择地址'), readyPage: 'map2', drawn: '.poi', signedIn: true },
   { label: 'venue detail (area_info2), to its comments', win: 'common_page_item_item', query: hosting('area_info2', '场地详情'), pageParam: { id: 1, index: 0 }, readyPage: 'area_info2', drawn: '.comment', signedIn: true },

@@ -170,6 +170,11 @@ const COMMUNITY_FEED: ScrolledList = { win: 'community_header', pageParam: { bot
  */
 async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number, target: ScrolledList = COMMUNITY_FEED, rows = n) {
   await post(`${url}__test/moments`, { n });
+  return scrolledList(page, cdp, target, rows);
+}
+
+/** A window with its list scrolled through `rows` rows, page by page to the last page. */
+async function scrolledList(page: Page, cdp: CDPSession, target: ScrolledList, rows: number) {
   await settle(page);
   const before = await heapUsed(page, cdp);
   const frames = target.query && isHostWindow(target.win) ? [target.listPage] : undefined;
@@ -203,6 +208,12 @@ async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number,
  * The courts list in its host window scrolled through `n` generated venues, page by page to the
  * short last page: the time that took and the heap the window holds then.
  */
+/** The list of all teams scrolled through `n` teams, to the empty page after the last full one. */
+async function scrolledTeams(page: Page, cdp: CDPSession, url: string, n: number) {
+  await post(`${url}__test/teams`, { total: n });
+  return scrolledList(page, cdp, { win: 'common_page', query: 'name=team&title=%E7%90%83%E9%98%9F', listPage: 'team', list: '.team-list .rows' }, n);
+}
+
 async function scrolledCourts(page: Page, cdp: CDPSession, url: string, n: number) {
   await post(`${url}__test/places`, { n });
   await settle(page);
@@ -401,6 +412,14 @@ async function main() {
       await post(`${server.url}__test/moments`, {});
     }
     await page.close();
+    if (!ONLY || ONLY === 'team') {
+      await signIn(true);
+      const short = await scrolledTeams(page, cdp, server.url, 50);
+      const long = await scrolledTeams(page, cdp, server.url, 300);
+      out(row('list of all teams (team) scrolled to 50 teams (ms: the scrolling)', short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
+      out(row(`list of all teams (team) scrolled to 300 teams (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
+      await post(`${server.url}__test/teams`, {});
+    }
     if (!ONLY || ONLY === 'cold') {
       const root = await coldStart(browser, server.url, 'root');
       out(row(`cold start to the sign-in window (empty document ${root.floorMs.toFixed(1)} ms)`, root.ms, root.ms / root.floorMs));

@@ -60,7 +60,8 @@ function pageOf<T>(list: T[], fields: Record<string, string>): T[] {
 const hidden = (world: World, user: Player | undefined) =>
   new Set(((world.tables.hides ?? []) as { user_id: number; to_user_id: number }[]).filter((h) => h.user_id === user?.id).map((h) => h.to_user_id));
 
-function card(world: World, m: MomentRow, user: Player | undefined) {
+/** A moment as the lists answer it (`NewsItem`). */
+export function card(world: World, m: MomentRow, user: Player | undefined) {
   return {
     id: m.moment_id,
     moment_id: m.moment_id,

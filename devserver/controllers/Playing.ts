@@ -1,7 +1,7 @@
 import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
 import { venues } from '../games-seed';
 import type { GameRow, GameSign, Player, World } from '../world';
-import { teamListRow, teams } from './Team';
+import { findTeam, pageOf, teamListRow, teams } from './Team';
 import { playNotices, type PlayNoticeRow } from '../seed-messages';
 import { relations, showTag } from './social';
 import { timeText } from './Chat';
@@ -170,6 +170,21 @@ function audit(world: World, chat: ChatPush, g: GameRow, sign: GameSign, status:
 }
 
 export const Playing: ControllerDefs = {
+  // a team's games, newest first as the team played them
+  'Playing/teamPlayList': ({ world, fields, user }) => {
+    const t = findTeam(world, fields.team_id);
+    if (!t) return refuse('队伍不存在');
+    const rows = (t.game_ids ?? []).map((id) => world.games.find((g) => g.id === id)).filter((g) => g !== undefined);
+    // the team's game cards name the viewer's relation to the organiser by flags
+    const flags = (tag: unknown) => ({ is_my_team_friend: tag === 1 ? 1 : 0, is_my_friend: tag === 2 ? 1 : 0, is_my_follow: tag === 3 ? 1 : 0 });
+    return ok({
+      list: pageOf(rows, { limit: fields.page_size, page: fields.page }).map((g) => {
+        const info = gameInfo(world, g, user!) as { user: Record<string, unknown> };
+        Object.assign(info.user, flags(info.user.show_tags));
+        return info;
+      }),
+    });
+  },
   // the player's last published game, for the publish form's prefill
   'playing/getLastPlayingData': ({ world, user }) => {
     const last = world.games.filter((g) => g.user_id === user!.id).sort((a, b) => (b.create_time ?? 0) - (a.create_time ?? 0))[0];

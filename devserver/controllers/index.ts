@@ -15,6 +15,7 @@ import { Order } from './Order';
 import { Place } from './Place';
 import { Playing } from './Playing';
 import { PlayingMessage } from './PlayingMessage';
+import { Recruit, RecruitSign } from './Recruit';
 import { Report } from './Report';
 import { SystemNotice } from './SystemNotice';
 import { UserVerify } from './UserVerify';
@@ -39,6 +40,7 @@ all.push(Adv, Comment, CommentReply);
 all.push(SystemNotice, UserVerify);
 all.push(Ally, Deputy, Order, Withdraw);
 all.push(UserNotice);
+all.push(Recruit, RecruitSign);
 
 export const actions: Map<string, ActionDef> = new Map(
   all.flatMap((c) => Object.entries(c)).map(([path, a]) => [path, typeof a === 'function' ? { run: a } : a]),

@@ -2,6 +2,7 @@ import { read, write, type Controller } from './endpoint';
 
 export const Playing: Controller = {
   'Playing/index': read('token'),
+  'Playing/teamPlayList': read('team_id', 'page', 'page_size'),
   'Playing/recommend': read('token', 'page', 'page_size'),
   'Playing/journal': read('token', 'team_type', 'playing_id', 'see_user_id', 'page', 'page_size'),
   'Playing/detail': read('token', 'play_id', 'play_number', 'centerType'),

@@ -18,6 +18,7 @@ import { PlayingMessage } from './PlayingMessage';
 import { Report } from './Report';
 import { Share } from './Share';
 import { Sms } from './Sms';
+import { Recruit, RecruitSign } from './Recruit';
 import { System } from './System';
 import { SystemNotice } from './SystemNotice';
 import { Team } from './Team';
@@ -45,6 +46,8 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Report,
   ...Share,
   ...Sms,
+  ...Recruit,
+  ...RecruitSign,
   ...System,
   ...SystemNotice,
   ...Team,

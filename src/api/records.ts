@@ -300,3 +300,56 @@ export interface CommentItem {
   comment_replys?: CommentReplyItem[];
   [k: string]: unknown;
 }
+
+/** A team: the detail's `data` and the rows of the team lists. */
+export interface TeamInfo {
+  team_id: number | string;
+  name?: string;
+  logo?: string;
+  slogan?: string;
+  desc?: string;
+  place_id?: number | string;
+  /** The home venue; absent when there is none. */
+  place?: { name?: string; [k: string]: unknown } | null;
+  /** The captain. */
+  from_user?: { user_id?: number | string; nickname?: string; [k: string]: unknown } | null;
+  team_captain?: string;
+  quality_star?: number | string;
+  skill_star?: number | string;
+  win_rate?: number | string;
+  team_members_count?: number | string;
+  playings_count?: number | string;
+  fans_count?: number | string;
+  recruits_count?: number | string;
+  distance?: string;
+  user_join_status?: number | string;
+  user_follow_status?: number | string;
+  group_chat_id?: number | string;
+  [k: string]: unknown;
+}
+
+/** One role a recruit post wants. */
+export interface RecruitRole {
+  recruit_role_id: number | string;
+  player_role_id: number | string;
+  player_role_text?: string;
+  num: number | string;
+}
+
+/** A recruit post: the detail's `data` and the rows of the recruit lists. */
+export interface RecruitInfo {
+  recruit_id: number | string;
+  title?: string;
+  /** 1 personal, 2 a team's. */
+  type?: number | string;
+  /** The team of a team post. */
+  team_id?: number | string;
+  desc?: string;
+  end_time_text?: string;
+  from_name?: string;
+  status_text?: string;
+  distance?: string;
+  recruit_roles?: RecruitRole[];
+  recruit_signs?: { user_id: number | string; avatar?: string; nickname?: string; small_icon_type?: number | string }[];
+  [k: string]: unknown;
+}

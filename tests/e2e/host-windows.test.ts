@@ -99,8 +99,12 @@ test.describe('host windows', () => {
     await app.open({ permissions: GRANTED });
     await link(app, 'common_page', 'fx_blank', '球队', { listen: ['refreshTeam'] });
     await app.svc('root', (s) => s.openW('common_page_item', {}, 'team_create', '创建球队'));
+    // the team page stays without its record here, so no share sheet covers the window
+    await app.fault({ path: 'Team/getTeamInfo', kind: 'fail', status: 200, body: { code: 0, msg: '', data: null } });
     await app.svc('root', (s) => s.openW('common_page_item_item', { id: 4, type: 'create' }, 'team_info', '球队信息'));
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item', 'common_page_item_item']);
+    // the new team's tip lies over the whole window until it is skipped
+    await (await app.frame('team_create_tip')).getByRole('button', { name: '跳过' }).tap();
     await (await app.frame('common_page_item_item')).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
     await expect((await app.frame('fx_blank')).locator('.heard li')).toHaveText(['refreshTeam:']);
