@@ -9,6 +9,7 @@ import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
 import { addTeams } from './controllers/Team';
+import type { UploadScript } from './controllers/Common';
 import { seedWorld, type World } from './world';
 import { generatedPlaces, seedPlaceMembers, seedPlaces } from './places';
 import { growStress } from './seed-messages';
@@ -299,6 +300,23 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (!p) return c.json({ ok: false }, 400);
     const type = ([1, 2, 3].includes(Number(b.type)) ? Number(b.type) : 1) as OrderType;
     return c.json(createOrder(state.world, p, type, Number(b.money) || 10, type === 3 ? { months: 1 } : {}));
+  });
+  app.post('/__test/game', async (c) => {
+    // merges values into one game row: `stage`, `force` (players whose upload is forced) and
+    // `force_team`, `dots` and `stats` per player, `extra_members` (a long statistics table)
+    const b = (await c.req.json()) as { play_id?: number } & Record<string, unknown>;
+    const g = state.world.games.find((x) => x.id === Number(b.play_id));
+    if (!g) return c.json({ ok: false }, 400);
+    const { play_id: _id, ...patch } = b;
+    Object.assign(g, patch);
+    return c.json({ ok: true });
+  });
+  app.post('/__test/uploads', async (c) => {
+    // the next uploads of these file names wait for each other and answer in this order
+    const b = (await c.req.json()) as { order?: string[] };
+    const order = Array.isArray(b.order) ? b.order.map(String) : [];
+    (state.world as World & { uploadScript?: UploadScript }).uploadScript = order.length ? { order, waiting: new Map() } : undefined;
+    return c.json({ ok: true });
   });
   app.post('/__test/stress', async (c) => {
     // grows the player of that mobile number into the stress account

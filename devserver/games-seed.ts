@@ -84,7 +84,12 @@ export function seedGames(): GameRow[] {
     // in progress, organised by 13800000007
     game(5, 7, { participants: [1], signs: [sign(1, 1)], stage: 4, left: side('<b>坏人</b>&amp;', 4), about_time: '2026-12-26 09:00:00', show_tags: 3 }),
     // finished full court with scores
-    game(6, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], stage: 5, left: side('三分王队', 2), right: side('南山飞人队', 1), pk_team_id: 1, main_team_score: 21, pk_team_score: 18, about_time: '2026-12-20 15:00:00', place_id: 2 }),
+    game(6, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], stage: 5, left: side('三分王队', 2), right: side('南山飞人队', 1), creat_team_id: 9, pk_team_id: 1, main_team_score: 21, pk_team_score: 18, about_time: '2026-12-20 15:00:00', place_id: 2,
+      // what both players reported after the game
+      stats: {
+        2: { win: 0, loss: 0, score: 12, bank: 5, assists: 3, our_score: 21, other_quality: 4, other_skill: 3 },
+        1: { win: 0, loss: 0, score: 8, bank: 4, assists: 6, our_score: 18, other_quality: 3, other_skill: 2 },
+      } }),
     // open, without a badge record, at a venue without address or distance, long names
     game(7, 2, { invited: [1], no_extend: true, left: side(LONG, 2), right: { name: LONG, head_img: '' }, place_id: 4, about_time: at(15, '18:30') }),
     // cancelled by player 1: found only by its number

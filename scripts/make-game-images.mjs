@@ -57,3 +57,38 @@ function emptySide(path, glyph) {
 }
 emptySide('public/image/yueqiu_search.png', (x, y) => Math.abs(Math.hypot(x - 44, y - 44) - 13) < 3 || onPath(x, y, [[[54, 54], [66, 66]]], 3.5));
 emptySide('public/image/none.png', (x, y) => (Math.abs(Math.hypot(x - 48, y - 38) - 11) < 3.2 && !(y > 38 && x < 48)) || onPath(x, y, [[[48, 49], [48, 58]]], 3.2) || Math.hypot(x - 48, y - 68) < 3.6);
+
+// the first-entry guide: a speech bubble at the upper right for the greeting, a basketball under
+// it, and a close mark in the top right corner (the guide's close area lies over it)
+{
+  const S = 360;
+  const BUBBLE = [[150, 52], [340, 168]];
+  const inRound = (x, y, [[x0, y0], [x1, y1]], r) => {
+    const cx = Math.max(x0 + r, Math.min(x1 - r, x)), cy = Math.max(y0 + r, Math.min(y1 - r, y));
+    return Math.hypot(x - cx, y - cy) <= r;
+  };
+  const ball = (x, y) => {
+    const d = Math.hypot(x - 112, y - 250);
+    if (d > 78) return null;
+    const seam = Math.abs(x - 112) < 2.2 || Math.abs(y - 250) < 2.2 || Math.abs(Math.hypot(x - 30, y - 250) - 62) < 2.2 || Math.abs(Math.hypot(x - 194, y - 250) - 62) < 2.2;
+    if (seam || d > 75) return [60, 25, 10, 255];
+    const shade = Math.max(0, Math.min(1, 1 - Math.hypot(x - 90, y - 225) / 130));
+    return [Math.round(225 + 30 * shade), Math.round(110 + 40 * shade), 30, 255];
+  };
+  out('public/image/yueqiu/19.png', png(S, S, (x, y) => {
+    // close mark
+    const cd = Math.hypot(x - 330, y - 28);
+    if (cd < 17) {
+      const cross = onPath(x, y, [[[322, 20], [338, 36]], [[338, 20], [322, 36]]], 2);
+      return cross || cd > 15 ? WHITE : [0, 0, 0, 90];
+    }
+    const b = ball(x, y);
+    if (b) return b;
+    // the bubble with its tail towards the ball
+    if (inRound(x, y, BUBBLE, 16)) return inRound(x, y, [[153, 55], [337, 165]], 13) ? [28, 86, 196, 235] : [120, 190, 255, 255];
+    if (y > 160 && y < 200 && x > 170 && x < 215 && (x - 170) / 45 > (y - 160) / 40) return [28, 86, 196, 235];
+    // court lines below
+    if (y > 300 && (Math.abs(Math.hypot(x - 250, y - 420) - 90) < 2 || Math.abs(y - 330) < 1.5)) return [255, 255, 255, 140];
+    return NONE;
+  }));
+}

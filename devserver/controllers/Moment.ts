@@ -4,6 +4,7 @@ import { marks } from './relations';
 import { CATEGORIES, EXP_TIMES_RATE, moments, timeText, type MomentRow } from './feed-seed';
 import { publishMoment } from './moment-publish';
 import { createOrder, onOrderPaid } from './Order';
+import { gameMoments } from '../game-extras';
 
 export { moments, type MomentRow } from './feed-seed';
 
@@ -134,4 +135,7 @@ export const Moment: ControllerDefs = {
       share_count: m.share_count,
     });
   },
+
+  // the moments of one game, all at once (the game room's strip)
+  'Moment/getPlayballMomentList': ({ world, fields }) => ok({ list: gameMoments(world, fields.playball_id) }),
 };

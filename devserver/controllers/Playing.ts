@@ -6,6 +6,7 @@ import { playNotices, type PlayNoticeRow } from '../seed-messages';
 import { relations, showTag } from './social';
 import { timeText } from './Chat';
 import { gameNotice } from './PlayingMessage';
+import { circleDots, clearDot, dotsOf, figures, firstEntry, forceOf, saveFigures, statistics } from '../game-extras';
 
 const standing = (g: GameRow) => g.state !== 2;
 
@@ -68,9 +69,9 @@ export function gameInfo(world: World, g: GameRow, viewer: Player) {
     signs_count: signs.length,
     check_speak: playsIn(g, viewer.id),
     check_voice: viewer.is_ally === 1,
-    check_force_updata: { is_force_updata: false, modifier_team_id: 0 },
+    check_force_updata: forceOf(g, viewer),
     check: { is_edit: g.user_id === viewer.id && standing(g) && (g.stage ?? 1) === 1 },
-    dynamic_red_dot: { notice: false, moment: false, statistics: false },
+    dynamic_red_dot: dotsOf(g, viewer),
     check_new_apply: g.user_id === viewer.id && signs.some((s) => s.state === 0),
     user_id: viewer.id,
     creat_user_id: g.user_id,
@@ -362,5 +363,37 @@ export const Playing: ControllerDefs = {
     g.about_time = `${time}:00`;
     g.place_id = place.place_id;
     return ok(null, '修改成功');
+  },
+
+  // the room's first-entry guides: page type 1 own games, 2 recommended, 3 the game circle
+  'Playing/firstEntry': ({ world, fields, user }) => ok({ check_frist: firstEntry(world, user!.id, fields.page_type) }),
+
+  'playing/checkCircleRedDot': ({ world, user }) => ok(circleDots(world, user!.id)),
+
+  'Playing/dynamicRedDot': ({ world, fields, user }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g) return refuse('约球不存在');
+    return clearDot(g, user!, Number(fields.type)) ? ok(null) : refuse('类型错误');
+  },
+
+  'Playing/getStatisticalList': ({ world, fields, user }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g) return refuse('约球不存在');
+    return ok(statistics(world, g, user!));
+  },
+
+  // the player's own figures of a game (the form's starting values)
+  'Playing/getPlayData': ({ world, fields, user }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g) return refuse('约球不存在');
+    const f = figures(g, user!.id);
+    return ok({ win: f.win, loss: f.loss, score: f.score, bank: f.bank, assists: f.assists, our_score: f.our_score });
+  },
+
+  'Playing/editPlayData': ({ world, fields, user }) => {
+    const g = findGame(world, fields.play_id);
+    if (!g) return refuse('约球不存在');
+    const refused = saveFigures(g, user!, fields);
+    return refused ? refuse(refused) : ok(null, '上传成功');
   },
 };

@@ -122,8 +122,8 @@ function seedMoments(): MomentRow[] {
   const list: MomentRow[] = [
     moment({ moment_id: 1, user_id: 1, title: '周末南山体育馆约全场，缺两个大个子', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'], like_count: 12, share_count: 3, hits: 230, playball_id: 5,
       content: '<p>周六下午三点</p><p></p><p>  南山体育馆   2号场  </p><p>费用 AA &amp; 自带水</p>' }),
-    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/avatar/2.png'], like_count: 3, hits: 41 }),
-    moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: '/images/moment/clip.mp4', video_head_image: '/images/moment/court.svg' }),
+    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/avatar/2.png'], like_count: 3, hits: 41, playball_id: 1 }),
+    moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: '/images/moment/clip.mp4', video_head_image: '/images/moment/court.svg', playball_id: 1 }),
     // an own moment whose stored body carries references and markup of other kinds
     moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/avatar/4.png', '/images/avatar/5.png'], like_count: 1, hits: 9,
       content: '<p>限量 &lt;签名款&gt; &amp; 配色&#x1F3C0;</p><p><b>尺码</b> 43</p><div>鞋盒<br>还在</div>' }),

@@ -9,4 +9,5 @@ export const Moment: Controller = {
   'Moment/addMoment': write('category_id', 'title', 'content', 'video', 'images', 'is_rec', 'is_long_video', 'use_exp_times', 'total_fee', 'playball_id'),
   'Moment/getMomentCateList': read(),
   'Moment/getMomentInfo': read('moment_id'),
+  'Moment/getPlayballMomentList': read('token', 'playball_id', 'limit', 'page'),
 };

@@ -16,4 +16,11 @@ export const Playing: Controller = {
   'Playing/getSignList': read('token', 'play_id'),
   'Playing/auditSign': write('token', 'play_id', 'sign_id', 'status', 'message_id'),
   'Playing/joinTeamPlaying': write('token', 'play_id', 'msg_id', 'status'),
+  'Playing/firstEntry': read('token', 'page_type'),
+  // the controller word is lower-case here, as the backend spells it
+  'playing/checkCircleRedDot': read('token'),
+  'Playing/dynamicRedDot': write('token', 'play_id', 'type'),
+  'Playing/getStatisticalList': read('token', 'play_id'),
+  'Playing/getPlayData': read('token', 'play_id', 'team_id'),
+  'Playing/editPlayData': write('token', 'play_id', 'team_id', 'win', 'loss', 'score', 'bank', 'assists', 'our_score', 'other_quality', 'other_skill'),
 };

@@ -25,6 +25,12 @@ export interface RoomHost {
   readonly chatBarAsksPermissions: boolean;
   /** A video filmed for the chat also goes to the phone's album (Android). */
   readonly chatSavesFilmedVideo: boolean;
+  /** The guide frames of a first entry, in opening order (the last one shows on top). */
+  guides(centerType: number): string[];
+  /** A video upload shows its progress over the room. */
+  readonly progressOverlay: boolean;
+  /** A forced score upload lays the blocking frames over the main window. */
+  readonly scoreFrames: boolean;
 }
 
 export const TAB_HOST: RoomHost = {
@@ -39,6 +45,9 @@ export const TAB_HOST: RoomHost = {
   firstEntryType: (centerType) => (centerType === 1 ? 2 : 1),
   chatBarAsksPermissions: true,
   chatSavesFilmedVideo: true,
+  guides: (centerType) => (centerType === 1 ? ['center_new_mask'] : ['center_new_mask', 'center_mask']),
+  progressOverlay: true,
+  scoreFrames: true,
 };
 
 export const WINDOW_HOST: RoomHost = {
@@ -53,4 +62,7 @@ export const WINDOW_HOST: RoomHost = {
   firstEntryType: () => 1,
   chatBarAsksPermissions: false,
   chatSavesFilmedVideo: false,
+  guides: () => ['center_mask'],
+  progressOverlay: false,
+  scoreFrames: false,
 };

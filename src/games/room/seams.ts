@@ -6,6 +6,7 @@ import type { PageServices } from '../../services';
 import type { RoomHost } from './hosts';
 import type { RoomEntry } from './room-lists';
 import { createChatRoom, type ChatRoom } from './chat-room';
+import { extrasSeams, type RoomExtras } from './room-extras';
 
 /** What a feature sees of the room. */
 export interface RoomView {
@@ -27,6 +28,12 @@ export interface RoomView {
   chatTotal: number;
   /** the news dots of the current card's tabs */
   tabDots: { notice?: boolean; statistics?: boolean };
+  /** the moments, upload, dots and statistics state of the room */
+  readonly extras: RoomExtras;
+  /** a card's record, null while it is a placeholder */
+  recordAt(i: number): PlayingInfo | null;
+  /** loads the room's list again (after a forced score upload) */
+  reloadList(): void;
 }
 
 export interface RoomSeams {
@@ -56,19 +63,24 @@ export interface RoomSeams {
   firstEntry(room: RoomView): void;
   /** red dots: ask the circle's red dot (game centre) */
   circleRedDot(room: RoomView): void;
-  /** red dots: a tab label was tapped */
-  tabNews(room: RoomView, type: number): void;
+  /** red dots: a tab label was tapped; false holds the tab row (a forced score upload waits) */
+  tabNews(room: RoomView, type: number): boolean | void;
   /** red dots: the right side was tapped in the game centre (clears the new-sign-up dot) */
   clearApplyDot(room: RoomView): void;
   /** share: the share button, or the circle counts arriving after a publish */
   shareSheet(room: RoomView): void;
+  /** statistics: the current card is left (its form closes) */
+  cardLeft(room: RoomView): void;
+  /** the room starts / ends (the blocking frames of a forced upload never outlive it) */
+  roomStart(room: RoomView): void;
+  roomEnd(room: RoomView): void;
 }
 
 const nothing = () => undefined;
 
 export function createSeams(): RoomSeams {
   const chat = createChatRoom();
-  return {
+  const none: RoomSeams = {
     chat,
     chatStart: (room) => chat.start(room),
     chatReset: () => chat.reset(),
@@ -86,5 +98,10 @@ export function createSeams(): RoomSeams {
     tabNews: nothing,
     clearApplyDot: nothing,
     shareSheet: nothing,
+    cardLeft: nothing,
+    roomStart: nothing,
+    roomEnd: nothing,
   };
+  // the features built so far replace their hooks
+  return { ...none, ...extrasSeams() };
 }
