@@ -31,6 +31,8 @@ export interface BenchCase {
   world?: Record<string, unknown>;
   /** a test control of the fake backend posted before this row (and posted again with {} after it) */
   control?: { path: string; body: unknown };
+  /** a game row's values set before the row (`/__test/game`), put back afterwards */
+  game?: { play_id: number } & Record<string, unknown>;
 }
 
 /** The stress account: 1000 friends, 300 conversations, a group of 500 (grown by /__test/stress). */
@@ -38,6 +40,21 @@ const STRESS = '13800000011';
 
 /** Group members as the settings page hands them to the member list. */
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ user_id: 5001 + i, avatar: `/images/avatar/${(i % 6) + 1}.png`, nickname: `球友${i}` }));
+
+/** The game window on finished game 6, its organiser's side grown to `n` members. */
+function statsTab(n: number): BenchCase {
+  return {
+    label: `game statistics tab, ${n} member rows (yueqiu_info)`,
+    win: 'common_page',
+    query: `name=yueqiu_info&title=${encodeURIComponent('约球日记')}`,
+    pageParam: { id: 6 },
+    readyPage: 'yueqiu_info',
+    drawn: '.slide.current .team .member',
+    signedIn: true,
+    // the seeded side holds one player
+    game: { play_id: 6, extra_members: n - 1 },
+  };
+}
 
 /** A host window's query as the navigation service writes it. */
 const hosting = (page: string, title: string) => `name=${encodeURIComponent(page)}&title=${encodeURIComponent(title)}`;
@@ -111,6 +128,12 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'game room, 10 own games (hosted)', win: 'common_page', query: hosting('center', ''), readyPage: 'center', drawn: '.slide.current .number', signedIn: true, ownGames: 10 },
   { label: 'game room, 500 own games (hosted)', win: 'common_page', query: hosting('center', ''), readyPage: 'center', drawn: '.slide.current .number', signedIn: true, ownGames: 500 },
   { label: 'game window (yueqiu_info), one game', win: 'common_page', query: hosting('yueqiu_info', '约球日记'), pageParam: { id: 1 }, readyPage: 'yueqiu_info', drawn: '.slide.current .number', signedIn: true },
+  // a finished full-court game opens on its statistics: one team of 10 or of 200 members
+  statsTab(10),
+  statsTab(200),
+  { label: 'first-entry guide (center_mask)', win: 'center_mask', readyPage: 'center_mask', drawn: '.nickname:not(:empty)', signedIn: true },
+  { label: 'first-entry guide (center_new_mask)', win: 'center_new_mask', readyPage: 'center_new_mask', signedIn: true },
+  { label: 'score-upload strip (center_score)', win: 'center_score', readyPage: 'center_score', signedIn: true },
   { label: 'card list, 1000 rows (hosted)', win: 'common_page', query: hosting('fx_cards', '动态'), pageParam: { momentOrActivity: 'moment', news: moments(1000) }, readyPage: 'fx_cards', signedIn: true },
   { label: 'user search (message_addfriends)', win: 'common_page', query: 'name=message_addfriends&title=%E6%B7%BB%E5%8A%A0%E6%9C%8B%E5%8F%8B', readyPage: 'message_addfriends', signedIn: true },
   { label: 'QR card (message_mycode)', win: 'common_page', query: 'name=message_mycode&title=%E6%88%91%E7%9A%84%E4%BA%8C%E7%BB%B4%E7%A0%81', readyPage: 'message_mycode', signedIn: true },

@@ -377,9 +377,11 @@ async function main() {
       if (c.control) await post(`${server.url}${c.control.path}`, c.control.body);
       if (c.ownGames !== undefined) await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: c.ownGames }) });
       if (c.world) await fetch(`${server.url}__test/world`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(c.world) });
+      if (c.game) await post(`${server.url}__test/game`, c.game);
       const r = await measure(page, cdp, c);
       // the seeded world again for the rows after
       if (c.control) await post(`${server.url}${c.control.path}`, {});
+      if (c.game) await post(`${server.url}__test/game`, { play_id: c.game.play_id, ...Object.fromEntries(Object.keys(c.game).filter((k) => k !== 'play_id').map((k) => [k, null])) });
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
       if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
     }
