@@ -75,9 +75,20 @@ test.describe('moments strip and upload', () => {
     expect(param.obj.olImg.map((u) => u.replace(/^.*_/, ''))).toEqual(['g1.png', 'g2.png', 'g3.png', 'g4.png', 'g5.png', 'g6.png']);
     expect(param.obj).toMatchObject({ resourcesType: 'img', olVideo: '', videoImg: '' });
     expect((await app.requests('User/checkUserMomentEquity')).length).toBe(1);
-    // the answers came in reverse
+    // all six were held together and answered in reverse
     const answered = await app.api('__test/world');
     expect(answered.uploadScript).toBeUndefined();
+  });
+
+  test('the game window in share mode hands the share sheet the public number and the record id', async ({ app }) => {
+    await openTab(app);
+    const win = await openWindow(app, { id: '100001', type: 'share' });
+    await expect(current(win).locator('.number')).toHaveText('约球号：100001');
+    await win.getByRole('button', { name: '分享' }).click();
+    await app.frame('yueqiu_share');
+    const sheet = await app.device((d) => d.frames().find((f) => f.frame === 'yueqiu_share' && f.win === 'common_page') ?? null);
+    // the counts the window asked once at open, with the token only
+    expect(sheet?.pageParam).toMatchObject({ id: '100001', number: '100001', play_id: 1, num: { total_num: 21 } });
   });
 
   test('a video of 19 s without a long-video right toasts and uploads nothing; with one it uploads behind "视频上传中..."', async ({ app }) => {
