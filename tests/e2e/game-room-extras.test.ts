@@ -32,22 +32,23 @@ test.describe('moments strip and upload', () => {
     const strip = current(room).locator('.moment-strip');
     await expect(strip).toHaveAttribute('data-count', '2');
     expect((await app.requests('Moment/getPlayballMomentList')).map((r) => r.fields)).toEqual([{ token: expect.any(String), playball_id: '1', limit: '99999', page: '1' }]);
-    await expect(strip.locator('video')).toHaveCount(0);
-    await pauseClock(app, 200);
+    await pauseClock(app);
     const at = Number(await strip.getAttribute('data-index'));
     await app.page.clock.runFor(6000);
     await expect(strip).toHaveAttribute('data-index', String((at + 1) % 2));
+    // the video plays only while it is the item shown
+    await expect(strip.locator('video')).toHaveCount((at + 1) % 2 === 1 ? 1 : 0);
     await app.page.clock.runFor(6000);
     await expect(strip).toHaveAttribute('data-index', String(at));
     await app.page.clock.resume();
     await app.page.screenshot({ path: '/tmp/q20-strip.png' });
 
-    // the picture moment: the second in the game's list (the one without media is left out)
-    if (at !== 0) await app.page.clock.runFor(6000);
-    await strip.locator('.strip-item[data-moment="2"]').click();
+    // the shown item opens its moment, with its place in the game's whole list
+    const shown = Number(await strip.getAttribute('data-index'));
+    await strip.locator('.strip-item').nth(shown).click();
     await expect.poll(() => hosted(app)).toContain('common_page:community_detail');
     const param = await app.device((d) => d.frames().find((f) => f.win === 'common_page' && !f.frame)?.pageParam);
-    expect(param).toEqual({ id: '2', momentOrActivity: 'moment', index: 0 });
+    expect(param).toEqual(shown === 0 ? { id: '2', momentOrActivity: 'moment', index: 0 } : { id: '3', momentOrActivity: 'moment', index: 1 });
     await app.device((d) => d.pressBack());
 
     await swipe(app, room, 'next');
