@@ -130,6 +130,9 @@ test.describe('sign-up review', () => {
 
     await app.device((d) => d.send('alert_share', { data: 1 }));
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '8');
+    // after a publish the mine view hands the new game to the share sheet, which lies over the room
+    await (await app.frame('yueqiu_share', 8000)).getByText('取消').click();
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.frame === 'yueqiu_share'))).toBe(false);
     const list = await app.opened('join_info', () => current(room).getByRole('button', { name: '报名查看' }).click());
     // opening clears the games tab's dot and tells the room
     await expect.poll(tabDot).toBe(null);
