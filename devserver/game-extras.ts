@@ -21,7 +21,6 @@ export interface RoomFlags {
   /** first entries by page type (1 own games, 2 recommended, 3 the game circle) */
   firstEntry?: Record<string, Record<string, boolean>>;
   circleDots?: Record<string, { check_red_dot?: boolean; recommend_red_dot?: boolean }>;
-  momentEquity?: Record<string, { long_video_surplus_times?: number; exp_surplus_times?: number }>;
 }
 
 const flags = (world: World) => world as World & RoomFlags;
@@ -33,11 +32,6 @@ export function firstEntry(world: World, uid: number, pageType: unknown): boolea
 export function circleDots(world: World, uid: number) {
   const d = flags(world).circleDots?.[String(uid)] ?? {};
   return { check_red_dot: !!d.check_red_dot, recommend_red_dot: !!d.recommend_red_dot };
-}
-
-export function momentEquity(world: World, uid: number) {
-  const e = flags(world).momentEquity?.[String(uid)] ?? {};
-  return { long_video_surplus_times: Number(e.long_video_surplus_times) || 0, exp_surplus_times: Number(e.exp_surplus_times) || 0 };
 }
 
 /** The moments posted for a game, as feed cards, in the feed's order. */

@@ -9,7 +9,6 @@ import { takeCode } from './Sms';
 import { equityOf } from './moment-publish';
 import { shareTargets, TARGET_TYPES, type TargetType } from './share-targets';
 import { weekData } from './week-data';
-import { momentEquity } from '../game-extras';
 
 export function userInfo(p: Player) {
   return {
@@ -307,7 +306,6 @@ export const User: ControllerDefs = {
     Object.assign(p, { ally_ident: ident ? Number(ident) : '', ally_rank: rank, ally_empiric: year ? now - Number(year) : '' });
     return ok(null, '保存成功');
   },
-  'User/checkUserMomentEquity': ({ world, user }) => ok(momentEquity(world, user!.id)),
   'User/getUserNicknameAndAvatar': ({ user }) => ok({ nickname: user!.nickname, avatar: user!.avatar }),
 };
 

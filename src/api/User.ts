@@ -23,6 +23,5 @@ export const User: Controller = {
   'User/handleBlackList': readGetWritePost('token', 'to_user_id', 'is_blacklist'),
   'user/getThisWeekData': read('user_id', 'data_type'),
   'User/editAllyExtraInfo': write('ally_ident', 'ally_rank', 'ally_empiric'),
-  'User/checkUserMomentEquity': read(),
   'User/getUserNicknameAndAvatar': read('token'),
 };

@@ -8,6 +8,12 @@ import { call, current, hosted, openTab, pauseClock, swipe } from './game-room-h
 
 const world = (app: App, patch: Record<string, unknown>) => app.api('__test/world', { body: patch });
 const game = (app: App, patch: Record<string, unknown>) => app.api('__test/game', { body: patch });
+/** The long videos player 1 may still publish (the fake backend's moment rights). */
+async function setLongVideos(app: App, n: number) {
+  const tables = (await app.api('__test/world')).tables;
+  tables.moment_equity = [...(tables.moment_equity ?? []).filter((e: { user_id: number }) => e.user_id !== 1), { user_id: 1, long_video_surplus_times: n, exp_surplus_times: 0 }];
+  await world(app, { tables });
+}
 const frameNames = (app: App) => app.device((d) => d.frames().filter((f) => f.win === 'index' && f.frame).map((f) => f.frame));
 const frameOf = (app: App, name: string) => app.device((d, n) => d.frames().find((f) => f.frame === n) ?? null, name);
 
@@ -75,7 +81,8 @@ test.describe('moments strip and upload', () => {
     expect(param.id).toBe(1);
     expect(param.obj.olImg.map((u) => u.replace(/^.*_/, ''))).toEqual(['g1.png', 'g2.png', 'g3.png', 'g4.png', 'g5.png', 'g6.png']);
     expect(param.obj).toMatchObject({ resourcesType: 'img', olVideo: '', videoImg: '' });
-    expect((await app.requests('User/checkUserMomentEquity')).length).toBe(1);
+    // the rights were asked at the tap (the publish page asks again for itself)
+    expect((await app.requests('User/checkUserMomentEquity')).length).toBeGreaterThanOrEqual(1);
     // all six were held together and answered in reverse
     const answered = await app.api('__test/world');
     expect(answered.uploadScript).toBeUndefined();
@@ -94,6 +101,7 @@ test.describe('moments strip and upload', () => {
 
   test('a video of 19 s without a long-video right toasts and uploads nothing; with one it uploads behind "视频上传中..."', async ({ app }) => {
     const room = await openGranted(app);
+    await setLongVideos(app, 0);
     await app.device((d) => {
       const album = d.module('album') as { addVideo(o: object): unknown };
       album.addVideo({ duration: 19, name: 'long.mp4' });
@@ -108,7 +116,7 @@ test.describe('moments strip and upload', () => {
     await expect.poll(() => app.toasts()).toEqual(['您上传长视频的次数不足']);
     expect((await app.requests('Common/upload')).length).toBe(0);
 
-    await world(app, { momentEquity: { 1: { long_video_surplus_times: 1 } } });
+    await setLongVideos(app, 1);
     await app.fault({ path: 'Common/upload', kind: 'late', delay: 1500, times: 1 });
     await pickVideo();
     await expect(room.getByText('视频上传中...')).toBeVisible();
