@@ -327,6 +327,22 @@ test.describe('game chat media and voice', () => {
     });
   }
 
+  test('with photos granted and the camera refused, neither the camera nor the album opens', async ({ app }) => {
+    const { room } = await openRoom(app, P1, { permissions: { microphone: 'granted', photos: 'granted' }, prompts: { camera: 'refuse' } });
+    await bar(room).click();
+    await expect.poll(() => box(app)).toMatchObject({ shown: true });
+    const prompts = () => app.device((d) => d.dialogs().filter((x) => x.title === '提醒').map((x) => x.msg));
+    for (const extra of [0, 1]) {
+      await boxDo(app, 'tapExtra', extra);
+      await expect.poll(prompts).toHaveLength(extra + 1);
+      await app.page.locator('.qv-dialog-button', { hasText: '取消' }).click();
+    }
+    expect(await prompts()).toEqual(['没有获得 camera 权限\n是否前往设置？', '没有获得 camera 权限\n是否前往设置？']);
+    expect(await app.device((d) => (d.module('camera') as { calls: unknown[] }).calls)).toHaveLength(0);
+    expect(await app.device((d) => (d.module('mediaScanner') as { opened: unknown[] }).opened.length)).toBe(0);
+    expect(await app.requests('Common/upload')).toHaveLength(0);
+  });
+
   test('hold to talk: the indicator while recording; both releases send, 300 ms after; at once is too short', async ({ app }) => {
     const { room } = await openRoom(app, P1);
     await bar(room).click();
@@ -391,6 +407,7 @@ test.describe('game chat media and voice', () => {
     await expect(rows(win)).toHaveCount(10);
     await bar(win).click();
     await expect.poll(() => box(app)).toMatchObject({ shown: true, page: 'yueqiu_info' });
+    await app.page.screenshot({ path: '/tmp/q19-window-box.png' });
     expect(await app.device((d) => d.device.permissionLog.length)).toBe(asked);
     await rows(win).first().locator('.avatar').click();
     await expect.poll(() => app.windows()).toEqual(['index', 'common_page', 'common_page_item']);
