@@ -172,15 +172,20 @@ test.describe('game chat room', () => {
 
   test('after the chat server restarts both phones greet again and the next message arrives once', async ({ app, browser }) => {
     // two phones reconnecting after a restart take a while on a loaded machine
-    test.setTimeout(60_000);
+    test.setTimeout(120_000);
     const one = await openRoom(app, P1);
     const other = await secondPhone(browser, app);
     const two = await openRoom(other, P2);
-    const greets = async () => (await app.api('__test/chat')).log.filter((l: { event: string }) => l.event === 'success').length;
+    type Log = { log: { event: string; user_id?: number }[]; connections: number };
+    const greets = async () => {
+      const { log } = (await app.api('__test/chat')) as Log;
+      return [1, 2].map((uid) => log.filter((l) => l.event === 'success' && l.user_id === uid).length);
+    };
     const before = await greets();
     await app.api('__test/chat/restart', { body: {} });
-    await expect.poll(greets, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 2);
-    await expect.poll(async () => (await app.api('__test/chat')).connections).toBe(2);
+    // each phone greets again, and each holds one greeted connection
+    await expect.poll(async () => (await greets()).map((n, i) => n > before[i]), { timeout: 60_000 }).toEqual([true, true]);
+    await expect.poll(async () => [await app.api('__test/chat?user_id=1'), await app.api('__test/chat?user_id=2')].map((s: Log) => s.connections), { timeout: 30_000 }).toEqual([1, 1]);
     expect((await call(app, two.token, 'PlayingMessage/sendChatMsg', { play_id: '1', msg_type: 'text', content: '重连之后', media_length: '' })).code).toBe(1);
     for (const f of [one.room, two.room]) await expect(rows(f).first().locator('.text')).toHaveText('重连之后');
     await app.page.waitForTimeout(500);
