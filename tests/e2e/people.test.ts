@@ -177,6 +177,16 @@ test.describe('people lists', () => {
     await expect.poll(() => topWindow(app)).toMatchObject({ query: query('person_info', '个人主页'), param: { id: 2 } });
   });
 
+  test('a thousand friends: the first rows show at once, and a letter not drawn yet is drawn and jumped to', async ({ app }) => {
+    await app.api('__test/stress', { body: {} });
+    const f = await hosted(app, 'my_social', '球友', { type: 'friend' }, '13800000011');
+    await expect(f.locator('.person-row').first()).toBeVisible();
+    await f.locator('.side .letter', { hasText: 'Z' }).tap();
+    await expect.poll(() => f.evaluate(() => Math.abs(Math.round(document.querySelector('.anchor[data-letter="Z"]')!.getBoundingClientRect().top)))).toBe(0);
+    await expect(f.locator('.anchor')).toHaveCount(22);
+    await expect(f.locator('.person-row')).toHaveCount(1000);
+  });
+
   test('the shield list: pages of ten with rows from user_info, its end, and "没有更多了！"', async ({ app }) => {
     const f = await hosted(app, 'my_shield', '屏蔽');
     await expect(f.locator('.person-row')).toHaveCount(10);
