@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chatPort, DEFAULT_CHAT_PORT, TEST_CHAT_PORT } from './settings/chat.ts';
 import { appPackage } from './settings/package.ts';
+import { sharePage } from './vite.share-page.ts';
 
 /** Test builds of parallel work lanes (QV_LANE) go to folders of their own. */
 export function testDist(): string {
@@ -65,14 +66,17 @@ function firstPageAhead(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  plugins: [vue(), uniquePageNames(), firstPageAhead()],
-  define: {
+export default defineConfig(({ mode }) => {
+  const define = {
     __QV_FIXTURES__: JSON.stringify(mode === 'test'),
     // the client connects where the chat server started from the same environment listens
     'import.meta.env.CHAT_PORT': JSON.stringify(String(chatPort(process.env, mode === 'test' ? TEST_CHAT_PORT : DEFAULT_CHAT_PORT))),
-  },
+  };
+  return {
+  base: './',
+  // the browser page of a shared game: a build of its own, into its folder of this build
+  plugins: [vue(), uniquePageNames(), firstPageAhead(), sharePage(define)],
+  define,
   build: {
     outDir: mode === 'test' ? testDist() : 'dist',
     target: 'es2022',
@@ -80,4 +84,5 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
   },
   server: { port: 5173 },
-}));
+  };
+});

@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { ActionContext, Answer, Upload } from './context';
 import { isFailed, isRaw } from './context';
 import { actions } from './controllers';
-import { generatedActivities, generatedMoments } from './controllers/feed-seed';
+import { generatedActivities, generatedMoments, moments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
@@ -43,6 +43,8 @@ export interface LogEntry {
   at: number;
   /** Web map requests: the query text as it came (percent-encoding kept; the key masked). */
   query?: string;
+  /** A JSON body as it came (the browser page of a shared game sends one). */
+  json?: unknown;
 }
 
 export interface Backend {
@@ -51,6 +53,8 @@ export interface Backend {
 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'token, lat, lng, content-type' };
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 function splitPath(raw: string): { path: string; glued: string } {
   const amp = raw.indexOf('&');
@@ -64,11 +68,29 @@ function splitPath(raw: string): { path: string; glued: string } {
   return { path, glued: amp < 0 ? '' : raw.slice(amp + 1) };
 }
 
-async function readFields(c: Context): Promise<{ pairs: [string, string][]; files: Record<string, Upload> }> {
+/** A JSON body's value as a form field: text as it is, null as empty, anything else as JSON. */
+function fieldText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+async function readFields(c: Context): Promise<{ pairs: [string, string][]; files: Record<string, Upload>; json?: unknown }> {
   const pairs: [string, string][] = [...new URL(c.req.url).searchParams.entries()];
   const files: Record<string, Upload> = {};
   if (c.req.method !== 'POST') return { pairs, files };
   const type = c.req.header('content-type') ?? '';
+  if (type.includes('application/json')) {
+    // every path takes a JSON object too: its members become the fields
+    const text = await c.req.text();
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : {};
+    } catch {
+      return { pairs, files, json: text };
+    }
+    if (json && typeof json === 'object' && !Array.isArray(json)) for (const [k, v] of Object.entries(json)) pairs.push([k, fieldText(v)]);
+    return { pairs, files, json };
+  }
   if (type.includes('multipart/form-data')) {
     const form = await c.req.formData();
     for (const [k, v] of form.entries()) {
@@ -114,12 +136,12 @@ export function createBackend(chat: () => ChatServer | null): Backend {
   app.all('/api/*', async (c) => {
     // a few addresses glue their parameters onto the path with "&" and no "?"
     const { path, glued } = splitPath(new URL(c.req.url).pathname.slice('/api/'.length));
-    const { pairs, files } = await readFields(c);
+    const { pairs, files, json } = await readFields(c);
     pairs.unshift(...new URLSearchParams(glued).entries());
     const fields: Record<string, string> = {};
     for (const [k, v] of pairs) fields[k] = v;
     const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
-    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now() });
+    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now(), ...(json !== undefined ? { json } : {}) });
 
     const faulted = await applyFault(c, path);
     if (faulted) return faulted;
@@ -152,6 +174,15 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     if (isFailed(answer)) return c.json(answer.body, answer.status as 400);
     if (isRaw(answer)) return c.body(new Uint8Array(answer.raw), 200, { ...CORS, 'content-type': answer.type, 'cache-control': 'no-cache' });
     return c.json(answer);
+  });
+
+  // The backend's web page of a shared moment: for now a plain page that names it.
+  app.get('/index/share/moment', (c) => {
+    const id = c.req.query('id') ?? '';
+    const m = moments(state.world).find((x) => String(x.moment_id) === id);
+    const name = m ? (m.title || `动态 ${m.moment_id}`) : '动态不存在';
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quorvex</title></head><body><h1 class="moment-name">${escapeHtml(name)}</h1><p class="moment-id">${escapeHtml(id)}</p></body></html>`;
+    return c.html(html);
   });
 
   // The web map's service: the conversion under the REST path the client calls, and the

@@ -1,7 +1,9 @@
 // Starts the fake backend (serving the built client too) and the fake chat server.
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { relative } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { SHARE_PAGE_DIR, SHARE_TEMPLATE } from '../settings/share-page';
 import { createBackend, type Backend } from './app';
 import { ChatServer } from './chat';
 import { DEFAULT_CHAT_PORT } from '../settings/chat';
@@ -34,6 +36,16 @@ export async function startServer(opts: StartOptions = {}): Promise<Running> {
     backend.app.use('/images/*', async (c, next) => {
       await next();
       c.res.headers.set('Access-Control-Allow-Origin', '*');
+    });
+    // the browser page of a shared game: its template with the static files' address filled in
+    backend.app.get('/index/share/centerShare', async (c) => {
+      let html: string;
+      try {
+        html = await readFile(join(opts.staticDir!, SHARE_PAGE_DIR, SHARE_TEMPLATE), 'utf8');
+      } catch {
+        return c.text('not built', 404);
+      }
+      return c.html(html.replaceAll('__CDN__', new URL(c.req.url).origin), 200, { 'cache-control': 'no-cache' });
     });
     backend.app.use('/*', serveStatic({ root }));
   }

@@ -53,7 +53,7 @@ export function gameInfo(world: World, g: GameRow, viewer: Player) {
       avatar: owner?.avatar ?? '',
       gender: owner?.gender ?? 0,
       level_text: owner?.level_text ?? '',
-      show_tags: g.user_id === viewer.id ? 0 : (g.show_tags ?? 0),
+      show_tags: g.user_id === viewer.id || !viewer.id ? 0 : (g.show_tags ?? 0),
       user_extend: extendOf(owner),
     },
     pk_info: {
@@ -86,6 +86,9 @@ export function gameInfo(world: World, g: GameRow, viewer: Player) {
   if (!g.no_extend) info.user_extend = extendOf(owner);
   return info;
 }
+
+/** Who a visitor without a sign-in is to the game record: no player (id 0), no relation. */
+const VISITOR = { id: 0, is_ally: 0 } as Player;
 
 const entry = (g: GameRow) => ({ play_id: g.id, number: g.play_number, check_new_apply: false });
 
@@ -304,11 +307,15 @@ export const Playing: ControllerDefs = {
   },
 
   // by id, or by the public number when the id is empty; a number that matches nothing answers no data
-  'Playing/detail': ({ world, fields, user }) => {
-    const byNumber = !fields.play_id && fields.play_number !== undefined;
-    const g = byNumber ? world.games.find((x) => x.play_number === String(fields.play_number).trim()) : findGame(world, fields.play_id);
-    if (!g) return byNumber ? ok(null) : refuse('约球不存在');
-    return ok(gameInfo(world, g, user!));
+  // a visitor without a sign-in (the browser page of a shared game) sees it as nobody's
+  'Playing/detail': {
+    open: true,
+    run: ({ world, fields, user }) => {
+      const byNumber = !fields.play_id && fields.play_number !== undefined;
+      const g = byNumber ? world.games.find((x) => x.play_number === String(fields.play_number).trim()) : findGame(world, fields.play_id);
+      if (!g) return byNumber ? ok(null) : refuse('约球不存在');
+      return ok(gameInfo(world, g, user ?? VISITOR));
+    },
   },
 
   'Playing/getCircleNumber': ({ world, fields }) => {
