@@ -1,0 +1,129 @@
+// The browser page of a shared game, opened in a plain tab as a visitor who follows a shared link.
+import type { Page } from '@playwright/test';
+import { expect, test, type App } from './fixtures';
+
+const open = async (app: App, page: Page, query: string, token?: string) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  if (token) await page.addInitScript((t) => localStorage.setItem('token', t), token);
+  await page.goto(`${app.url}index/share/centerShare${query}`);
+};
+
+const logOf = async (app: App, path: string) => ((await app.api(`__test/log?path=${encodeURIComponent(path)}`)) as { json?: unknown; headers: Record<string, string> }[]);
+
+test.describe('the browser page of a shared game', () => {
+  test('is served from its template with its own static address and title', async ({ app, page }) => {
+    const html = await (await fetch(`${app.url}index/share/centerShare?play_id=3&type=1`)).text();
+    expect(html).toContain(`<base href="${app.url}assets/img/share/center_share/"`);
+    expect(html).not.toContain('__CDN__');
+    await open(app, page, '?play_id=3&type=1');
+    await expect(page).toHaveTitle('Quorvex');
+    // its pictures come from its own folder
+    await expect(page.locator('.game-card .status img')).toHaveAttribute('src', 'images/yueqiu/2.png');
+    expect(await page.locator('.game-card .status img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  const addresses = [
+    { query: '?play_id=3&type=1', asked: '3', tab: '聊天室', bar: '发言需报名成功' },
+    { query: '?play_id=3&type=3', asked: '3', tab: '统计', bar: null },
+    // a finished game shows its statistics whatever the link said
+    { query: '?play_id=6&type=1', asked: '6', tab: '统计', bar: null },
+    { query: '?play_id=3&type=x', asked: '3', tab: '聊天室', bar: '发言需报名成功' },
+    { query: '?type=1', asked: null, tab: null, bar: null },
+    { query: '?play_id=3x&type=1', asked: null, tab: null, bar: null },
+  ];
+  for (const a of addresses) {
+    test(`address ${a.query}`, async ({ app, page }) => {
+      await open(app, page, a.query);
+      if (a.asked === null) {
+        // nothing is asked and nothing shows
+        await page.waitForTimeout(500);
+        expect(await logOf(app, 'Playing/detail')).toEqual([]);
+        expect(await logOf(app, 'PlayingMessage/getChatMsgList')).toEqual([]);
+        await expect(page.locator('.card-area')).toHaveCSS('opacity', '0');
+        await expect(page.locator('.chat-bar')).toHaveCount(0);
+        return;
+      }
+      await expect(page.locator('.card-area')).toHaveCSS('opacity', '1');
+      await expect(page.locator('.game-card .number')).toHaveText(`约球号：${100000 + Number(a.asked)}`);
+      const detail = await logOf(app, 'Playing/detail');
+      expect(detail.map((d) => d.json)).toEqual([{ play_id: a.asked, centerType: 1 }]);
+      expect(detail[0].headers).toEqual({ token: '', lat: '', lng: '' });
+      const chat = await logOf(app, 'PlayingMessage/getChatMsgList');
+      expect(chat.map((d) => d.json)).toEqual([{ token: null, play_id: a.asked, page: 1, page_size: 10 }]);
+      await expect(page.locator('.game-card .tab[aria-selected="true"]')).toContainText(a.tab!);
+      if (a.bar) await expect(page.locator('.chat-bar input')).toHaveAttribute('placeholder', a.bar);
+      else await expect(page.locator('.chat-bar')).toHaveCount(0);
+      await expect.poll(async () => (await logOf(app, 'Moment/getPlayballMomentList')).map((d) => d.json)).toEqual([{ token: null, playball_id: Number(a.asked), limit: 99999, page: 1 }]);
+      const stats = await logOf(app, 'Playing/getStatisticalList');
+      if (a.tab === '统计') await expect.poll(async () => (await logOf(app, 'Playing/getStatisticalList')).map((d) => d.json)).toEqual([{ token: null, play_id: Number(a.asked) }]);
+      else expect(stats).toEqual([]);
+    });
+  }
+
+  test('a venue without address or distance, and a tab tap that asks the statistics once', async ({ app, page }) => {
+    await open(app, page, '?play_id=7&type=1');
+    await expect(page.locator('.game-card .venue-name')).toHaveText('未知场地');
+    await expect(page.locator('.game-card .distance')).toHaveText('未知');
+    await page.locator('.game-card .tab', { hasText: '统计' }).click();
+    await expect(page.locator('.chat-bar')).toHaveCount(0);
+    await page.locator('.game-card .tab', { hasText: '聊天室' }).click();
+    await expect(page.locator('.chat-bar')).toBeVisible();
+    await page.locator('.game-card .tab', { hasText: '统计' }).click();
+    await expect.poll(async () => (await logOf(app, 'Playing/getStatisticalList')).length).toBe(1);
+    expect(await logOf(app, 'Playing/dynamicRedDot')).toEqual([]);
+  });
+
+  test('a failed detail leaves the page empty; failed chat and moments leave their parts empty', async ({ app, page }) => {
+    await app.fault({ path: 'Playing/detail', kind: 'fail', status: 500, times: 1 });
+    await open(app, page, '?play_id=3&type=1');
+    await expect.poll(async () => (await logOf(app, 'Playing/detail')).length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.card-area')).toHaveCSS('opacity', '0');
+    await expect(page.locator('.chat-bar')).toHaveCount(0);
+
+    await app.fault({ path: 'PlayingMessage/getChatMsgList', kind: 'drop' });
+    await app.fault({ path: 'Moment/getPlayballMomentList', kind: 'fail', status: 500 });
+    await page.reload();
+    await expect(page.locator('.card-area')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.game-card .tab').first()).toHaveText('聊天室()');
+    await expect(page.locator('.share-strip-empty')).toHaveText('上传相册，共享约球日记...');
+  });
+
+  test('sign-up and cancel: refused without a sign-in, done with a stored token, one request per tap run', async ({ app, page }) => {
+    await open(app, page, '?play_id=3&type=1');
+    await page.locator('.game-card .status').click();
+    await expect(page.locator('.notice')).toHaveText('登录已失效，请重新登录');
+    const refused = await logOf(app, 'Playing/signUp');
+    expect(refused.map((r) => r.json)).toEqual([{ token: null, play_id: 3, team_id: null }]);
+
+    const { token } = await app.signIn('13800000003');
+    await open(app, page, '?play_id=3&type=1', token);
+    await app.fault({ path: 'Playing/signUp', kind: 'late', delay: 400, times: 1 });
+    await expect(page.locator('.game-card .right .side-name')).toHaveText(/（5人）$/);
+    await page.locator('.game-card .status').click();
+    await page.locator('.game-card .status').click();
+    await expect(page.locator('.notice')).toHaveText('报名成功');
+    expect((await logOf(app, 'Playing/signUp')).slice(1).map((r) => r.json)).toEqual([{ token, play_id: 3, team_id: null }]);
+    // the record is asked again (as a visitor's, without the token) and counts the new sign-up
+    await expect(page.locator('.game-card .right .side-name')).toHaveText(/（6人）$/);
+    expect((await logOf(app, 'Playing/detail')).map((d) => d.json)).toEqual(Array(3).fill({ play_id: '3', centerType: 1 }));
+
+    // a record that says the visitor waits: the badge and "取消报名" cancel
+    const waiting = await app.api('api/Playing/detail', { body: { play_id: '3', token } });
+    expect(waiting.data.act_status.status).toBe(2);
+    await app.fault({ path: 'Playing/detail', kind: 'fail', status: 200, body: waiting, times: 1 });
+    await page.reload();
+    await page.locator('.game-card .cancel').click();
+    await expect(page.locator('.notice')).toHaveText('取消成功');
+    expect((await logOf(app, 'Playing/cancelSign')).map((r) => r.json)).toEqual([{ token, play_id: 3 }]);
+    await expect(page.locator('.game-card .right .side-name')).toHaveText(/（5人）$/);
+  });
+
+  test('the badge of an open full-court game sends nothing', async ({ app, page }) => {
+    await open(app, page, '?play_id=22&type=1');
+    await expect(page.locator('.game-card .status')).toHaveAttribute('data-status', '1');
+    await page.locator('.game-card .status').click();
+    await page.waitForTimeout(300);
+    expect(await logOf(app, 'Playing/signUp')).toEqual([]);
+  });
+});
