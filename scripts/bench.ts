@@ -297,6 +297,21 @@ async function coldStart(browser: Browser, url: string, readyPage: string, stora
   return { ms: median(times), floorMs: median(floors) };
 }
 
+/** The browser page of a shared game in a plain tab: from navigation start of its address to its card shown, each run after an empty document's. */
+async function coldSharePage(browser: Browser, url: string, query: string) {
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await coldEmpty(browser, url));
+    const { page, close } = await coldPage(browser);
+    await page.goto(`${url}index/share/centerShare${query}`);
+    const shown = await page.waitForFunction(() => (document.querySelector('.card-area.shown .game-card .number') ? performance.now() : 0), undefined, { timeout: 60000, polling: 10 });
+    times.push((await shown.jsonValue()) as number);
+    await close();
+  }
+  return { ms: median(times), floorMs: median(floors) };
+}
+
 const row = (label: string, ms: number, msX: number, kib?: number, kibX?: number) =>
   `| ${label} | ${ms.toFixed(1)} | ${msX.toFixed(1)} | ${kib === undefined ? '–' : kib.toFixed(0)} | ${kibX === undefined ? '–' : kibX.toFixed(1)} |`;
 
@@ -430,6 +445,10 @@ async function main() {
       await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: 7 }) });
       const card = await coldStart(browser, server.url, 'center', stored, '.slide.current .number');
       out(row(`cold start to the first game card shown, stored sign-in (empty document ${card.floorMs.toFixed(1)} ms)`, card.ms, card.ms / card.floorMs));
+    }
+    if (!ONLY || ONLY === 'cold' || ONLY === 'center_share') {
+      const share = await coldSharePage(browser, server.url, '?play_id=3&type=1');
+      out(row(`shared game page (center_share) to its card shown, in a plain tab (empty document ${share.floorMs.toFixed(1)} ms)`, share.ms, share.ms / share.floorMs));
     }
     if (process.env.BENCH_README) writeReadme(table);
   } finally {
