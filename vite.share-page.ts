@@ -9,12 +9,12 @@ import vue from '@vitejs/plugin-vue';
 
 import { SHARE_PAGE_DIR, SHARE_TEMPLATE } from './settings/share-page.ts';
 
-/** The shared cards address the app's pictures as image/...: here the folder is images/. */
+/** The shared cards address the app's pictures as image/... (or ../image/...): here the folder is images/. */
 function picturesFolder(): Plugin {
   return {
     name: 'share-pictures-folder',
     renderChunk(code) {
-      return code.replace(/(["'`])image\//g, '$1images/');
+      return code.replace(/(["'`])(?:\.\.\/)?image\//g, '$1images/');
     },
   };
 }

@@ -53,12 +53,16 @@ export const PlayingMessage: ControllerDefs = {
     return ok({ list: rows });
   },
   // page 1 holds the newest, oldest first within a page; anyone who can see the game may read it
-  'PlayingMessage/getChatMsgList': ({ world, fields, origin }) => {
-    const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());
-    if (!game) return refuse('约球不存在');
-    const rows = world.gameChatLogs.filter((r) => r.play_id === game.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
-    const shown = pageFromNewest(rows, fields.page, fields.page_size);
-    return ok({ list: shown.map((r) => gameMessageOf(world, r, origin)), total: rows.length });
+  // a visitor without a sign-in (the browser page of a shared game) reads the room too
+  'PlayingMessage/getChatMsgList': {
+    open: true,
+    run: ({ world, fields, origin }) => {
+      const game = world.games.find((g) => String(g.id) === (fields.play_id ?? '').trim());
+      if (!game) return refuse('约球不存在');
+      const rows = world.gameChatLogs.filter((r) => r.play_id === game.id).sort((a, b) => a.create_time - b.create_time || a.id - b.id);
+      const shown = pageFromNewest(rows, fields.page, fields.page_size);
+      return ok({ list: shown.map((r) => gameMessageOf(world, r, origin)), total: rows.length });
+    },
   },
   // only a player of the game may speak in its room; every player gets the push, the sender too
   'PlayingMessage/sendChatMsg': ({ world, fields, user, chat, origin }) => {

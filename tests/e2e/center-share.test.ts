@@ -92,7 +92,7 @@ test.describe('the browser page of a shared game', () => {
   test('sign-up and cancel: refused without a sign-in, done with a stored token, one request per tap run', async ({ app, page }) => {
     await open(app, page, '?play_id=3&type=1');
     await page.locator('.game-card .status').click();
-    await expect(page.locator('.notice')).toHaveText('登录已失效，请重新登录');
+    await expect(page.locator('.share-notice')).toHaveText('登录已失效，请重新登录');
     const refused = await logOf(app, 'Playing/signUp');
     expect(refused.map((r) => r.json)).toEqual([{ token: null, play_id: 3, team_id: null }]);
 
@@ -102,7 +102,7 @@ test.describe('the browser page of a shared game', () => {
     await expect(page.locator('.game-card .right .side-name')).toHaveText(/（5人）$/);
     await page.locator('.game-card .status').click();
     await page.locator('.game-card .status').click();
-    await expect(page.locator('.notice')).toHaveText('报名成功');
+    await expect(page.locator('.share-notice')).toHaveText('报名成功');
     expect((await logOf(app, 'Playing/signUp')).slice(1).map((r) => r.json)).toEqual([{ token, play_id: 3, team_id: null }]);
     // the record is asked again (as a visitor's, without the token) and counts the new sign-up
     await expect(page.locator('.game-card .right .side-name')).toHaveText(/（6人）$/);
@@ -114,7 +114,7 @@ test.describe('the browser page of a shared game', () => {
     await app.fault({ path: 'Playing/detail', kind: 'fail', status: 200, body: waiting, times: 1 });
     await page.reload();
     await page.locator('.game-card .cancel').click();
-    await expect(page.locator('.notice')).toHaveText('取消成功');
+    await expect(page.locator('.share-notice')).toHaveText('取消成功');
     expect((await logOf(app, 'Playing/cancelSign')).map((r) => r.json)).toEqual([{ token, play_id: 3 }]);
     await expect(page.locator('.game-card .right .side-name')).toHaveText(/（5人）$/);
   });
@@ -125,5 +125,62 @@ test.describe('the browser page of a shared game', () => {
     await page.locator('.game-card .status').click();
     await page.waitForTimeout(300);
     expect(await logOf(app, 'Playing/signUp')).toEqual([]);
+  });
+
+  test('the chat room: one page, newest on top, emoji of the set as pictures, markup as text, the list scrolled to its top 100 ms later', async ({ app, page }) => {
+    // the chat page comes after the page clock is stopped, so its 100 ms timer waits for the test
+    await app.fault({ path: 'PlayingMessage/getChatMsgList', kind: 'late', delay: 1200, times: 1 });
+    await page.clock.install();
+    await open(app, page, '?play_id=1&type=1');
+    await expect(page.locator('.card-area')).toHaveCSS('opacity', '1');
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(now + 200));
+    const rows = page.locator('.chat-list .game-chat-row');
+    await expect(rows).toHaveCount(10);
+    await expect(page.locator('.game-card .tab').first()).toContainText('聊天室(99+)');
+    await expect(rows.first()).toContainText('最新的一条');
+    await expect(rows.first().locator('img.emotion')).toHaveCount(2);
+    await expect(rows.first().locator('img.emotion').first()).toHaveAttribute('src', 'images/emotion/weixiao.png');
+    const mixed = rows.filter({ hasText: '不是表情' });
+    await expect(mixed).toContainText('[abc]不是表情，才是');
+    await expect(mixed.locator('img.emotion')).toHaveCount(1);
+    const markup = rows.filter({ hasText: 'onerror' });
+    await expect(markup.locator('.text')).toHaveText('<img src=x onerror=alert(1)>&amp; <b>粗</b> & 了');
+    await expect(markup.locator('b, .text img')).toHaveCount(0);
+    await expect(rows.filter({ hasText: '报名了本次约球' }).locator('.notice')).toBeVisible();
+    // the video's poster is the part after /TRIVO/, or the page's own when it has none
+    await expect(page.locator('.chat-list video').first()).toHaveAttribute('poster', 'images/bg.png');
+
+    const list = page.locator('.chat-list');
+    await list.evaluate((el) => (el.scrollTop = 300));
+    await page.clock.runFor(90);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.clock.runFor(20);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    // no further page is asked, however the list is scrolled
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.clock.runFor(2000);
+    expect(await logOf(app, 'PlayingMessage/getChatMsgList')).toHaveLength(1);
+  });
+
+  test('a voice tap while one plays only stops it; the next tap starts the other', async ({ app, page }) => {
+    await open(app, page, '?play_id=1&type=1');
+    const long = page.locator('.voice-toggle[data-seconds="60"]');
+    const short = page.locator('.voice-toggle[data-seconds="1"]');
+    await long.click();
+    await expect(long).toHaveClass(/playing/);
+    await expect(long.locator('img')).toHaveAttribute('src', 'images/voice-play.gif');
+    await short.click();
+    await expect(page.locator('.voice-toggle.playing')).toHaveCount(0);
+    await expect(long.locator('img')).toHaveAttribute('src', 'images/voice-1.png');
+    await short.click();
+    await expect(short).toHaveClass(/playing/);
+    // a one-second recording ends by itself and its icon turns still
+    await expect(short).not.toHaveClass(/playing/, { timeout: 5000 });
+    // the ended player is still there: the next tap only clears it
+    await long.click();
+    await expect(page.locator('.voice-toggle.playing')).toHaveCount(0);
+    await long.click();
+    await expect(long).toHaveClass(/playing/);
   });
 });
