@@ -10,7 +10,7 @@ import { ADDED_GAMES, addGames } from './games-seed';
 import { ownGames } from './controllers/Playing';
 import { addTeams } from './controllers/Team';
 import type { UploadScript } from './controllers/Common';
-import { seedWorld, type World } from './world';
+import { player, seedWorld, type World } from './world';
 import { generatedPlaces, seedPlaceMembers, seedPlaces } from './places';
 import { growStress } from './seed-messages';
 import { growPeople } from './people-seed';
@@ -18,6 +18,9 @@ import { fillerChat, fillerGroup } from './chat-seed';
 import { fillerGameChat } from './game-chat-seed';
 import { around, convert, search } from './gazetteer';
 import { createOrder, providerNotice, type OrderType } from './controllers/Order';
+
+/** Players made by the nearby control take ids from here on. */
+const NEARBY_IDS = 50000;
 
 export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
 
@@ -301,6 +304,21 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const b = (await c.req.json().catch(() => ({}))) as { n?: number };
     if (b.n === undefined) delete state.world.tables.activities;
     else state.world.tables.activities = generatedActivities(Math.max(0, Math.min(5000, Number(b.n) || 0)));
+    return c.json({ ok: true });
+  });
+  app.post('/__test/nearby', async (c) => {
+    // makes the discover list n generated players long; without n, the seeded 25 again
+    const b = (await c.req.json().catch(() => ({}))) as { n?: number };
+    const w = state.world;
+    w.players = w.players.filter((p) => p.id < NEARBY_IDS);
+    delete w.tables.nearby;
+    if (b.n !== undefined) {
+      const made = Array.from({ length: Math.max(0, Math.min(5000, Number(b.n) || 0)) }, (_, i) =>
+        player(NEARBY_IDS + i, `137${String(i).padStart(8, '0')}`, `附近球友${i + 1}`, 1, { moments_count: i % 30, playings_count: i % 12, fans_count: i % 50 }),
+      );
+      w.players.push(...made);
+      w.tables.nearby = made.map((p) => p.id);
+    }
     return c.json({ ok: true });
   });
   app.get('/__test/world', (c) => c.json({ ...state.world, uploads: [...state.world.uploads.keys()] }));

@@ -161,6 +161,8 @@ export interface World {
   socialUnread: { hot_unread_status: number; mine_unread_status: number; notice_unread_count: number };
   /** The discover tab's unread flags (Place/checkDiscoverNoticeStatus). */
   discoverUnread: { place_unread_status: number; recruit_unread_status: number; district_activity: number };
+  /** Whether the city-deputy label of the discover tab shows its dot (Deputy/reddotNotice). */
+  deputyNotice: { is_display: number };
   /** The web map service's named points and districts. */
   gazetteer: Gazetteer;
   /** Test control: the ally plans on sale (a list, an object, or null for none); seeded ones when absent. */
@@ -171,7 +173,7 @@ export interface World {
 
 const avatar = (n: number) => `/images/avatar/${n}.png`;
 
-function player(id: number, mobile: string, nickname: string, login_code: number, extra: Partial<Player> = {}): Player {
+export function player(id: number, mobile: string, nickname: string, login_code: number, extra: Partial<Player> = {}): Player {
   return {
     id,
     mobile,
@@ -296,6 +298,7 @@ export function seedWorld(): World {
     releasing: 1,
     socialUnread: { hot_unread_status: 0, mine_unread_status: 0, notice_unread_count: 0 },
     discoverUnread: { place_unread_status: 0, recruit_unread_status: 0, district_activity: 0 },
+    deputyNotice: { is_display: 0 },
     gazetteer: seedGazetteer(),
   };
 }

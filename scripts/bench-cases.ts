@@ -25,6 +25,8 @@ export interface BenchCase {
   drawn?: string;
   /** also measured: one tap on this element of the ready page, until the next frame is drawn */
   tap?: string;
+  /** words typed into the ready page's search box and entered; then `drawn` ends the measurement */
+  enter?: string;
   /** how many games the signed-in player's own list holds for this row */
   ownGames?: number;
   /** top-level values merged into the fake backend's world before the row (`POST /__test/world`) */
@@ -115,6 +117,19 @@ const picker = (n: number, account: string): BenchCase => ({
   account,
   drawn: '.cand',
   tap: '.cand .mark',
+});
+
+/** The player search with `n` results of the words entered, until the last result shows. */
+const searchRow = (n: number): BenchCase => ({
+  label: `discover search (search), ${n} players found`,
+  win: 'common_page_item',
+  page: 'search',
+  pageParam: { type: 1 },
+  readyPage: 'search',
+  signedIn: true,
+  control: { path: '__test/nearby', body: { n } },
+  enter: '附近球友',
+  drawn: `.person-card:nth-child(${n})`,
 });
 
 export const BENCH_CASES: BenchCase[] = [
@@ -212,4 +227,39 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'district market (ordinary_activity)', win: 'common_page_item', query: hosting('ordinary_activity', '同城集市'), readyPage: 'ordinary_activity', drawn: '.seat .holder:not(.vacant)', signedIn: true },
   { label: 'deputy application (recruit), to its queue', win: 'common_page_item', query: hosting('recruit', 'Quorvex招募令'), pageParam: { apply_type: 'district' }, readyPage: 'recruit', drawn: '.row', signedIn: true },
   { label: 'withdrawal form (cash_mask)', win: 'cash_mask', pageParam: { cash: '525.00' }, readyPage: 'cash_mask', signedIn: true },
+  { label: 'discover tab (header, then its content)', win: 'find_header', pageParam: { bottom: 0 }, readyPage: 'find', signedIn: true },
+  { label: 'players nearby (find_person), first page', win: 'common_page', query: hosting('find_person', '个人'), readyPage: 'find_person', drawn: '.person-card', signedIn: true },
+  searchRow(10),
+  searchRow(99),
+];
+
+/**
+ * A long list scrolled page by page to its end, at two lengths: the heap the window holds then
+ * at the long length should stay within 2x of the short one.
+ */
+export interface ScrollCase {
+  label: string;
+  win: string;
+  query?: string;
+  pageParam?: Record<string, unknown>;
+  /** the page whose list is scrolled */
+  page: string;
+  /** the list element: it carries `data-count` (rows loaded) and `data-finished` */
+  list: string;
+  /** the test control that makes the list `n` rows long (POSTed as {n}; {} puts the seed back) */
+  seed: string;
+  sizes: [number, number];
+  /** the control is asked for this many rows per row of the list (a player's moments: every other one of those made is his) */
+  perRow?: number;
+  /** the control's field for the length, when it is not `n` */
+  seedKey?: string;
+  account?: string;
+}
+
+export const SCROLL_CASES: ScrollCase[] = [
+  { label: 'community feed frame', win: 'community_header', pageParam: { bottom: 0 }, page: 'community', list: '.feed-list', seed: '__test/moments', sizes: [50, 1000] },
+  { label: 'courts list (find_place2)', win: 'common_page', query: hosting('find_place2', '场地'), page: 'find_place2', list: '.courts', seed: '__test/places', sizes: [50, 500] },
+  { label: "a player's moments (my_trends)", win: 'common_page', query: hosting('my_trends', '动态'), page: 'my_trends', list: '.feed-list', seed: '__test/moments', sizes: [50, 500], perRow: 2 },
+  { label: 'list of all teams (team)', win: 'common_page', query: hosting('team', '球队'), page: 'team', list: '.team-list .rows', seed: '__test/teams', seedKey: 'total', sizes: [50, 300] },
+  { label: 'players nearby (find_person)', win: 'common_page', query: hosting('find_person', '个人'), page: 'find_person', list: '.people', seed: '__test/nearby', sizes: [50, 500] },
 ];

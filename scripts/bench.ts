@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
-import { BENCH_CASES, type BenchCase } from './bench-cases';
+import { BENCH_CASES, SCROLL_CASES, type BenchCase, type ScrollCase } from './bench-cases';
 import { isHostWindow } from '../src/services/navigation';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
 
@@ -75,13 +75,14 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
   const open = () =>
     page.evaluate(
-      async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn }) => {
+      async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn, enter }) => {
         const d = window.__device!;
         for (const [name, values] of Object.entries(modules ?? {})) Object.assign(d.module(name) as object, values);
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
         d.device.openWin(caller, { name: win, page: winPage, query, pageParam, slidBackEnabled: true, frames });
         const deadline = performance.now() + 60000;
+        let entered = false;
         for (;;) {
           if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
           const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
@@ -89,11 +90,19 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
           if (f && w && !drawn) return f.readyAt - w.openedAt;
           // a page that draws after it is ready: until its content shows
           const doc = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null)?.contentDocument;
+          // a search window counts until the results of the words typed into it show
+          const input = enter !== undefined && !entered ? doc?.querySelector('input') : null;
+          if (input) {
+            entered = true;
+            input.value = enter!;
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+            input.form?.requestSubmit();
+          }
           if (f && w && drawn && doc?.querySelector(drawn)) return performance.now() - w.openedAt;
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn },
+      { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
@@ -152,95 +161,41 @@ async function headerAlone(page: Page, cdp: CDPSession, url: string) {
   return after - before;
 }
 
-/** A window to scroll through: what to open, the page that holds the list, and the list's element. */
-interface ScrolledList {
-  win: string;
-  query?: string;
-  pageParam?: Record<string, unknown>;
-  listPage: string;
-  list: string;
-}
-
-/** The community tab: its header, whose feed frame holds the list. */
-const COMMUNITY_FEED: ScrolledList = { win: 'community_header', pageParam: { bottom: 0 }, listPage: 'community', list: '.feed-list' };
-
 /**
- * A window with its list scrolled through `rows` rows of `n` generated moments, page by page to
- * the empty last page: the time that took and the heap the window holds then.
+ * A window whose list is scrolled page by page to its end after the test control made it `n` rows
+ * long: the time that took and the heap the window holds then.
  */
-async function scrolledFeed(page: Page, cdp: CDPSession, url: string, n: number, target: ScrolledList = COMMUNITY_FEED, rows = n) {
-  await post(`${url}__test/moments`, { n });
-  return scrolledList(page, cdp, target, rows);
-}
-
-/** A window with its list scrolled through `rows` rows, page by page to the last page. */
-async function scrolledList(page: Page, cdp: CDPSession, target: ScrolledList, rows: number) {
+async function scrolledList(page: Page, cdp: CDPSession, url: string, c: ScrollCase, n: number) {
+  await post(`${url}${c.seed}`, { [c.seedKey ?? 'n']: n * (c.perRow ?? 1) });
   await settle(page);
   const before = await heapUsed(page, cdp);
-  const frames = target.query && isHostWindow(target.win) ? [target.listPage] : undefined;
-  const ms = await page.evaluate(async ({ t, rows, frames }) => {
-    const d = window.__device!;
-    const t0 = performance.now();
-    d.device.openWin(d.frames()[0].id, { name: t.win, query: t.query, pageParam: t.pageParam, slidBackEnabled: true, frames });
-    let feed: { id: number } | undefined;
-    while (!(feed = d.frames().find((x) => x.page === t.listPage && x.ready))) await new Promise((r) => setTimeout(r, 10));
-    const win = (document.querySelector(`iframe[name="qv-frame-${feed.id}"]`) as HTMLIFrameElement).contentWindow!;
-    const deadline = performance.now() + 600000;
-    for (;;) {
-      const list = win.document.querySelector(t.list);
-      if (Number(list?.getAttribute('data-count')) >= rows && list?.getAttribute('data-finished') === 'true') break;
-      if (performance.now() > deadline) throw new Error('the list did not load to its end');
-      // the scroll end is heard once per arrival at the bottom: leave it and come back
-      win.scrollTo(0, win.document.documentElement.scrollHeight - win.innerHeight - 200);
-      await new Promise((r) => setTimeout(r, 20));
-      win.scrollTo(0, win.document.documentElement.scrollHeight);
-      await new Promise((r) => setTimeout(r, 80));
-    }
-    return performance.now() - t0;
-  }, { t: target, rows, frames });
+  const ms = await page.evaluate(
+    async ({ n, win, query, pageParam, name, selector, frames }) => {
+      const d = window.__device!;
+      const t0 = performance.now();
+      d.device.openWin(d.frames()[0].id, { name: win, query, pageParam, slidBackEnabled: true, frames });
+      let f: { id: number } | undefined;
+      while (!(f = d.frames().find((x) => x.page === name && x.ready))) await new Promise((r) => setTimeout(r, 10));
+      const w = (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement).contentWindow!;
+      const deadline = performance.now() + 600000;
+      for (;;) {
+        const list = w.document.querySelector(selector);
+        if (Number(list?.getAttribute('data-count')) >= n && list?.getAttribute('data-finished') === 'true') break;
+        if (performance.now() > deadline) throw new Error(`${name} did not load to its end`);
+        // the scroll end is heard once per arrival at the bottom: leave it and come back
+        w.scrollTo(0, w.document.documentElement.scrollHeight - w.innerHeight - 200);
+        await new Promise((r) => setTimeout(r, 20));
+        w.scrollTo(0, w.document.documentElement.scrollHeight);
+        await new Promise((r) => setTimeout(r, 80));
+      }
+      return performance.now() - t0;
+    },
+    { n, win: c.win, query: c.query, pageParam: c.pageParam ?? {}, name: c.page, selector: c.list, frames: c.query && isHostWindow(c.win) ? [c.page] : undefined },
+  );
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
   await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
-  return { ms, bytes: after - before };
-}
-
-/**
- * The courts list in its host window scrolled through `n` generated venues, page by page to the
- * short last page: the time that took and the heap the window holds then.
- */
-/** The list of all teams scrolled through `n` teams, to the empty page after the last full one. */
-async function scrolledTeams(page: Page, cdp: CDPSession, url: string, n: number) {
-  await post(`${url}__test/teams`, { total: n });
-  return scrolledList(page, cdp, { win: 'common_page', query: 'name=team&title=%E7%90%83%E9%98%9F', listPage: 'team', list: '.team-list .rows' }, n);
-}
-
-async function scrolledCourts(page: Page, cdp: CDPSession, url: string, n: number) {
-  await post(`${url}__test/places`, { n });
-  await settle(page);
-  const before = await heapUsed(page, cdp);
-  const ms = await page.evaluate(async (n) => {
-    const d = window.__device!;
-    const t0 = performance.now();
-    d.device.openWin(d.frames()[0].id, { name: 'common_page', query: 'name=find_place2&title=%E5%9C%BA%E5%9C%B0', slidBackEnabled: true, frames: ['find_place2'] });
-    let list: { id: number } | undefined;
-    while (!(list = d.frames().find((x) => x.page === 'find_place2' && x.ready))) await new Promise((r) => setTimeout(r, 10));
-    const win = (document.querySelector(`iframe[name="qv-frame-${list.id}"]`) as HTMLIFrameElement).contentWindow!;
-    const deadline = performance.now() + 600000;
-    for (;;) {
-      const el = win.document.querySelector('.courts');
-      if (Number(el?.getAttribute('data-count')) >= n && el?.getAttribute('data-finished') === 'true') break;
-      if (performance.now() > deadline) throw new Error('the courts list did not load to its end');
-      win.scrollTo(0, win.document.documentElement.scrollHeight - win.innerHeight - 200);
-      await new Promise((r) => setTimeout(r, 20));
-      win.scrollTo(0, win.document.documentElement.scrollHeight);
-      await new Promise((r) => setTimeout(r, 80));
-    }
-    return performance.now() - t0;
-  }, n);
-  await page.waitForTimeout(500);
-  const after = await heapUsed(page, cdp);
-  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
-  await post(`${url}__test/places`, {});
+  await post(`${url}${c.seed}`, {});
   return { ms, bytes: after - before };
 }
 
@@ -400,43 +355,19 @@ async function main() {
       out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
       if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
     }
-    if (!ONLY || ONLY === 'feed') {
-      // the feed frame's heap: the tab's window less its header alone
-      await signIn(true);
-      const header = await headerAlone(page, cdp, server.url);
-      const short = await scrolledFeed(page, cdp, server.url, 50);
-      const long = await scrolledFeed(page, cdp, server.url, 1000);
-      const [a, b] = [short.bytes - header, long.bytes - header];
-      out(row('community feed frame scrolled to 50 moments (ms: the scrolling)', short.ms, short.ms / base.ms, a / 1024, a / base.bytes));
-      out(row(`community feed frame scrolled to 1000 moments (heap x ${(b / a).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, b / 1024, b / base.bytes));
-      await post(`${server.url}__test/moments`, {});
-    }
-    if (!ONLY || ONLY === 'find_place2') {
-      await signIn(true);
-      const short = await scrolledCourts(page, cdp, server.url, 50);
-      const long = await scrolledCourts(page, cdp, server.url, 500);
-      out(row('courts list scrolled to 50 venues (ms: the scrolling)', short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
-      out(row(`courts list scrolled to 500 venues (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
-    }
-    if (!ONLY || ONLY === 'my_trends') {
-      // a player's own moments: of n generated moments every other one is 13800000001's
-      await signIn(true);
-      const own: ScrolledList = { win: 'common_page', query: 'name=my_trends&title=%E5%8A%A8%E6%80%81', listPage: 'my_trends', list: '.feed-list' };
-      const short = await scrolledFeed(page, cdp, server.url, 100, own, 50);
-      const long = await scrolledFeed(page, cdp, server.url, 1000, own, 500);
-      out(row("a player's moments (my_trends) scrolled to 50 (ms: the scrolling)", short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
-      out(row(`a player's moments (my_trends) scrolled to 500 (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
-      await post(`${server.url}__test/moments`, {});
+    for (const c of SCROLL_CASES) {
+      if (ONLY && ONLY !== 'scroll' && !c.label.includes(ONLY)) continue;
+      await signIn(true, c.account);
+      // the community feed's frame: its window less its header alone
+      const alone = c.page === 'community' ? await headerAlone(page, cdp, server.url) : 0;
+      const [n1, n2] = c.sizes;
+      const short = await scrolledList(page, cdp, server.url, c, n1);
+      const long = await scrolledList(page, cdp, server.url, c, n2);
+      const [a, b] = [short.bytes - alone, long.bytes - alone];
+      out(row(`${c.label} scrolled to ${n1} rows (ms: the scrolling)`, short.ms, short.ms / base.ms, a / 1024, a / base.bytes));
+      out(row(`${c.label} scrolled to ${n2} rows (heap x ${(b / a).toFixed(2)} of ${n1})`, long.ms, long.ms / base.ms, b / 1024, b / base.bytes));
     }
     await page.close();
-    if (!ONLY || ONLY === 'team') {
-      await signIn(true);
-      const short = await scrolledTeams(page, cdp, server.url, 50);
-      const long = await scrolledTeams(page, cdp, server.url, 300);
-      out(row('list of all teams (team) scrolled to 50 teams (ms: the scrolling)', short.ms, short.ms / base.ms, short.bytes / 1024, short.bytes / base.bytes));
-      out(row(`list of all teams (team) scrolled to 300 teams (heap x ${(long.bytes / short.bytes).toFixed(2)} of 50)`, long.ms, long.ms / base.ms, long.bytes / 1024, long.bytes / base.bytes));
-      await post(`${server.url}__test/teams`, {});
-    }
     if (!ONLY || ONLY === 'cold') {
       const root = await coldStart(browser, server.url, 'root');
       out(row(`cold start to the sign-in window (empty document ${root.floorMs.toFixed(1)} ms)`, root.ms, root.ms / root.floorMs));

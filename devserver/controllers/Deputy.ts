@@ -101,4 +101,6 @@ export const Deputy: ControllerDefs = {
     q.push({ user_id: user!.id, nickname: user!.nickname, mobile: user!.mobile, apply_date: new Date().toISOString().slice(0, 10) });
     return ok(null, '申请已提交');
   },
+  // whether the discover tab's "城市代表" shows its dot
+  'Deputy/reddotNotice': ({ world }) => ok({ is_display: world.deputyNotice.is_display }),
 };

@@ -74,6 +74,12 @@ function boundAnswer(world: World, p: Player): Answer {
 
 const int = (v: string | undefined) => (/^\d+$/.test(String(v ?? '')) ? Number(v) : 0);
 
+/** The discover list's players near a user: 25 of the searchable players (or those a test control made), the user left out. */
+function nearbyPlayers(world: World, viewer: number): Player[] {
+  const made = world.tables.nearby as number[] | undefined;
+  return world.players.filter((p) => (made ? made.includes(p.id) : p.id >= 201 && p.id <= 225) && p.id !== viewer);
+}
+
 export const User: ControllerDefs = {
   // A sign-in that still owes a step answers in the failure status with the routing sub-code
   // and the user record; a WeChat identity without a phone answers 401.1 without one.
@@ -212,8 +218,11 @@ export const User: ControllerDefs = {
       3: (a, b) => num(a.distance_m) - num(b.distance_m),
     };
     const km = (m: unknown) => (num(m) < 1000 ? `${num(m)}m` : `${(num(m) / 1000).toFixed(1)}km`);
+    // `search_type` "ally_ident": the keywords are an identity's id; otherwise a number or nickname
+    const byIdent = fields.search_type === 'ally_ident';
+    const matches = (p: Player) => (byIdent ? String(p.ally_ident ?? '') === words : !words || String(p.id) === words || p.nickname.includes(words));
     const list = world.players
-      .filter((p) => p.is_ally && (!words || p.nickname.includes(words)))
+      .filter((p) => p.is_ally && matches(p))
       .sort(order[type] ?? order[1])
       .slice((page - 1) * limit, page * limit)
       .map((p) => ({ ...personRow(world, user!.id, p), likes_count: num(type === 2 ? p.likes_last_month : p.likes_month), distance: km(p.distance_m) }));
@@ -251,18 +260,23 @@ export const User: ControllerDefs = {
     const all = shareTargets(world, user!.id, type);
     return ok({ total: all.length, data: all.slice((page - 1) * limit, page * limit) });
   },
-  // the user search of "添加朋友": by player number or nickname, everyone for empty keywords
+  // paged by `pageSize`: the players near the user (the discover list, 25 of them); paged by
+  // `limit`: the user search, by player number or nickname, everyone for empty keywords
   'User/getDiscoverUserList': ({ world, fields, user }) => {
     const words = (fields.keywords ?? '').trim();
-    const limit = Math.max(1, Math.min(50, Number(fields.limit) || 10));
+    const limit = Math.max(1, Math.min(99, Number(fields.pageSize ?? fields.limit) || 10));
     const page = Math.max(1, Number(fields.page) || 1);
-    const hits = world.players.filter((p) => p.login_code === 1 && (!words || String(p.id) === words || p.nickname.includes(words)));
+    const hits =
+      fields.pageSize !== undefined
+        ? nearbyPlayers(world, user!.id)
+        : world.players.filter((p) => p.login_code === 1 && (!words || String(p.id) === words || p.nickname.includes(words)));
     const list = hits.slice((page - 1) * limit, page * limit).map((p) => ({
       ...userInfo(p),
       show_tags: showTag(world, user!.id, p.id),
       moments_count: p.moments_count ?? 0,
       playings_count: p.playings_count ?? 0,
       fans_count: p.fans_count ?? 0,
+      distance: `${((p.id % 40) * 0.35 + 0.2).toFixed(1)}km`,
     }));
     return ok({ list, total: hits.length });
   },

@@ -6,4 +6,5 @@ export const Deputy: Controller = {
   'Deputy/applyList': read('apply_type', 'page', 'page_size'),
   'Deputy/checkApply': read('apply_type'),
   'Deputy/apply': write('apply_type'),
+  'Deputy/reddotNotice': read(),
 };

@@ -18,7 +18,7 @@ export const User: Controller = {
   'User/getAllyUserList': read('limit', 'page', 'type', 'keywords', 'search_type'),
   'User/getMyHideMomentUserList': read('page', 'limit'),
   'User/getSocialFriendList': read('token', 'user_id', 'limit', 'page', 'type', 'keywords'),
-  'User/getDiscoverUserList': read('token', 'limit', 'page', 'keywords'),
+  'User/getDiscoverUserList': read('token', 'limit', 'page', 'pageSize', 'keywords'),
   // GET with "&token=…&to_user_id=…" glued on asks the state; POST changes it
   'User/handleBlackList': readGetWritePost('token', 'to_user_id', 'is_blacklist'),
   'user/getThisWeekData': read('user_id', 'data_type'),

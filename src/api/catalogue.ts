@@ -36,6 +36,7 @@ export const catalogue: Readonly<Record<string, Endpoint>> = {
   ...Comment,
   ...CommentReply,
   ...Common,
+  ...Deputy,
   ...DistrictActivity,
   ...GroupChat,
   ...Like,

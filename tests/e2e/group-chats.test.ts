@@ -141,7 +141,7 @@ test.describe('group settings', () => {
       const f = await settings(app);
       await f.locator('.row', { hasText: row }).tap();
       const mask = await app.frame(page);
-      await expect(mask.locator('.title')).toHaveText(texts.title);
+      await expect(mask.locator('.confirm-title')).toHaveText(texts.title);
       const field = mask.locator('.field');
       await field.fill('');
       await mask.locator('.ok').tap();
@@ -186,7 +186,7 @@ test.describe('group settings', () => {
     const f = await settings(app, { id: 1, setting: null });
     await f.locator('.row', { hasText: '清空聊天记录' }).tap();
     let mask = await app.frame('message_delete');
-    await expect(mask.locator('.body')).toHaveText('确定删除聊天记录？');
+    await expect(mask.locator('.confirm-text')).toHaveText('确定删除聊天记录？');
     await mask.locator('.ok').tap();
     await expect.poll(() => app.toasts()).toEqual(['删除成功']);
     expect((await app.events()).filter((e) => ['update_msg', 'delete_chat_msg'].includes(e.name)).map((e) => e.name)).toEqual(['update_msg', 'delete_chat_msg']);
@@ -195,7 +195,7 @@ test.describe('group settings', () => {
 
     await f.locator('.quit').tap();
     mask = await app.frame('message_quit');
-    await expect(mask.locator('.body')).toHaveText('您确定删除群聊并退出队伍吗？');
+    await expect(mask.locator('.confirm-text')).toHaveText('您确定删除群聊并退出队伍吗？');
     await app.fault({ path: 'GroupChat/outGroupChat', kind: 'fail', status: 200, body: { code: 0, msg: '群主不能退出', data: null }, times: 1 });
     await mask.locator('.ok').tap();
     await expect.poll(() => app.toasts()).toEqual(['删除成功', '群主不能退出']);

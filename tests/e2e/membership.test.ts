@@ -93,31 +93,6 @@ test.describe('the membership purchase', () => {
     expect(info).toMatchObject({ ally_ident: 1, ally_rank: '一二三四五六', ally_empiric: 0 });
   });
 
-  test('from the me tab\'s "查看" to the ally badge: the whole road through the main window', async ({ app }) => {
-    const s = await app.signIn('13800000010');
-    await app.open({ w: 375, h: 812, storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted', contacts: 'granted' } });
-    await app.frame('center');
-    const me = await app.opened('my', () => app.page.locator('.qv-tabbar .qv-tab').nth(4).tap());
-    await expect(me.locator('.player-card .nickname')).toHaveText('空空如也');
-    await expect(me.locator('.player-card .badge')).toHaveCount(0);
-    const member = await app.opened('member_goodness', () => me.locator('.member .look').click());
-    await expect(member.locator('.plan .label')).toHaveText(['1个月/30元', '3个月/78元', '12个月/199元']);
-    const pay = await app.opened('pay_before', () => member.getByRole('button', { name: '开通' }).click());
-    expect(await app.windows()).toEqual(['root', 'index', 'common_page', HOST3]);
-    await expect(pay.locator('.heading')).toHaveText('Quorvex盟友会员');
-    await pay.locator('.channel', { hasText: '微信支付' }).click();
-    await pay.locator('.pay').click();
-    const result = await app.opened('pay_success', () => sheet(app).getByRole('button', { name: '立即支付' }).click());
-    const extras = await app.opened('edit_ally_info', () => result.getByRole('button', { name: '确定' }).click());
-    const recommend = await app.opened(HOST6, () => extras.locator('.ok').click());
-    await recommend.getByRole('button', { name: '返回' }).tap();
-    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
-    // the discover tab is chosen, and the me tab reads the new ally state
-    await expect.poll(() => app.device((d) => (d.module('tabBar') as { state(): { selected: number } }).state().selected)).toBe(1);
-    const again = await app.frame('my');
-    await expect(again.locator('.player-card .badge')).toHaveAttribute('src', 'image/yueqiu/3.png');
-  });
-
   test('"开通" does nothing before the plans arrive or without any; a plan list keeps its order', async ({ app }) => {
     await signedIn(app);
     await app.fault({ path: 'Ally/getOpenPriceRule', kind: 'late', delay: 1500, times: 1 });

@@ -179,7 +179,7 @@ test.describe('deleting a row by a long press', () => {
       await press(app, list, selector, 1100);
       const dialog = await app.frame('message_msg_delete');
       expect((await overlay(app))!.param).toEqual(id === undefined ? { type } : { type, id });
-      await expect(dialog.locator('.body')).toHaveText('确定删除该消息？');
+      await expect(dialog.locator('.confirm-text')).toHaveText('确定删除该消息？');
       const loads = (await app.requests('Chat/getChatList')).length;
       await dialog.locator('.ok').tap();
       await expect.poll(() => app.toasts()).toEqual(['删除成功']);

@@ -153,7 +153,7 @@ test.describe('choosing courts', () => {
     await expect(f.locator('.court')).toHaveCount(25);
     expect((await app.requests('Place/getPlaceList'))[0].fields).toEqual({ limit: '99', page: '1' });
     await expect(f.locator('.court .name').filter({ hasText: '超长名字超长名字' })).toHaveCount(1);
-    await expect(f.locator('.court.mine, .court button.mark.mine')).toHaveCount(0);
+    await expect(f.locator('.court button.mark.on')).toHaveCount(0);
     await f.getByRole('button', { name: '完成' }).tap();
     await expect.poll(() => app.toasts()).toEqual(['请先选择场地']);
     // the prompt: "取消" joins nothing
@@ -169,11 +169,11 @@ test.describe('choosing courts', () => {
     await prompt.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => app.toasts()).toContain('场地已关闭');
     await expect(prompt).toBeVisible();
-    await expect(marks(f).nth(2)).not.toHaveClass(/mine/);
+    await expect(marks(f).nth(2)).not.toHaveClass(/on/);
     await prompt.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => app.toasts()).toContain('加入成功');
     await expect(prompt).toHaveCount(0);
-    await expect(marks(f).nth(2)).toHaveClass(/mine/);
+    await expect(marks(f).nth(2)).toHaveClass(/on/);
     const id = await f.locator('.court').nth(2).getAttribute('data-id');
     expect((await app.requests('UserPlace/joinPlace')).map((r) => r.fields)).toEqual([{ place_id: id }, { place_id: id }]);
     const t0 = Date.now();
@@ -185,7 +185,7 @@ test.describe('choosing courts', () => {
 
   test('a court already one\'s own shows its tick and is asked for again; refreshField reloads the list', async ({ app }) => {
     const f = await signInTo(app, '13800000005', 'find_place');
-    const mine = f.locator('.court', { has: f.locator('button.mark.mine') });
+    const mine = f.locator('.court', { has: f.locator('button.mark.on') });
     await expect(mine).toHaveCount(1);
     await mine.locator('button.mark').tap();
     await f.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
@@ -232,7 +232,7 @@ test('the road of a new number: register, sign in, profile, courts, five friends
   await expect(courts.locator('.court')).toHaveCount(25);
   await courts.locator('.court button.mark').first().tap();
   await courts.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap();
-  await expect(courts.locator('.court button.mark').first()).toHaveClass(/mine/);
+  await expect(courts.locator('.court button.mark').first()).toHaveClass(/on/);
   const friends = await app.opened('add_ballfriends', () => courts.getByRole('button', { name: '完成' }).tap());
   for (const name of ['张伟', '李娜', '王芳', '赵敏', 'Alice']) await friends.locator('.row', { hasText: name }).locator('button.pick').tap();
   await expect(friends.locator('.count')).toHaveText('已选择5人');
