@@ -293,6 +293,19 @@ export const Playing: ControllerDefs = {
   },
 
   // a player's games of one court type; with `playing_id` the ids alone and where that game stands
+  // the game circle: games of others still open for the player to sign up, four a page; the odd
+  // ids count as new, and a game seeded without the organiser's extras answers without them
+  'Playing/circle': ({ world, fields, user }) => {
+    const games = world.games.filter((g) => standing(g) && g.user_id !== user!.id && statusFor(g, user!.id) === 1);
+    const page = Math.max(1, Number(fields.page) || 1);
+    const size = Math.max(1, Number(fields.page_size) || 4);
+    const list = games.slice((page - 1) * size, page * size).map((g) => {
+      const info = gameInfo(world, g, user!) as Record<string, any>;
+      if (g.no_extend) delete info.user.user_extend;
+      return { ...info, is_new: g.id % 2 === 1 ? 1 : 0 };
+    });
+    return ok({ list });
+  },
   'Playing/journal': ({ world, fields, user }) => {
     const who = Number(fields.see_user_id) || user!.id;
     const type = Number(fields.team_type) || 1;
