@@ -231,6 +231,8 @@ export const BENCH_CASES: BenchCase[] = [
   { label: 'players nearby (find_person), first page', win: 'common_page', query: hosting('find_person', '个人'), readyPage: 'find_person', drawn: '.person-card', signedIn: true },
   searchRow(10),
   searchRow(99),
+  { label: 'game circle (coterie), first page', win: 'common_page', query: hosting('coterie', '报名中'), readyPage: 'coterie', drawn: '.list-card', signedIn: true },
+  { label: 'game diary (my_yueqiu_history), first page', win: 'common_page', query: hosting('my_yueqiu_history', '约球日记'), pageParam: { id: 2 }, readyPage: 'my_yueqiu_history', drawn: '.list-card', signedIn: true },
 ];
 
 /**
