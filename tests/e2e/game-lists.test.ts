@@ -23,16 +23,13 @@ const cards = (f: Frame) => f.locator('.list-card');
 const firstEntry = (app: App, first: number) => app.fault({ path: 'Playing/firstEntry', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { check_frist: first } } });
 
 test.describe('the game circle', () => {
-  test('pages of 4 with no end; the guide on the first visit only; update_dot 500 ms after mount', async ({ app }) => {
-    await app.page.clock.install();
+  test('pages of 4 with no end; the guide on the first visit only; update_dot after mount and after a restart', async ({ app }) => {
     await firstEntry(app, 1);
     const f = await open(app, 'coterie', '报名中');
     await expect(cards(f)).toHaveCount(4);
     await expect.poll(() => app.device((d) => d.frames().filter((x) => x.page === 'coterie_mask').length)).toBe(1);
     expect((await app.requests('Playing/firstEntry'))[0].fields).toMatchObject({ page_type: '3' });
-    expect(await app.events('update_dot')).toEqual([]);
-    await app.page.clock.runFor(500);
-    await expect.poll(() => app.events('update_dot')).toEqual([expect.objectContaining({ extra: { update: true } })]);
+    await expect.poll(() => app.events('update_dot')).toEqual([expect.objectContaining({ extra: { update: true }, from: 'coterie' })]);
     const guide = await app.frame('coterie_mask');
     await expect(guide.locator('.line')).toHaveText('显示报名中的约球，来自');
     await guide.getByRole('button', { name: '跳过 >' }).tap();
@@ -48,7 +45,6 @@ test.describe('the game circle', () => {
     await app.device((d) => d.send('update_coterie', { data: true }));
     await expect.poll(() => app.requests('Playing/circle').then((r) => r.pop()?.fields.page)).toBe('1');
     await expect(cards(f)).toHaveCount(4);
-    await app.page.clock.runFor(500);
     await expect.poll(() => app.events('update_dot').then((e) => e.length)).toBe(2);
     expect(await app.device((d) => d.frames().filter((x) => x.page === 'coterie_mask').length)).toBe(0);
   });
