@@ -5,7 +5,6 @@ export const Playing: Controller = {
   'Playing/teamPlayList': read('team_id', 'page', 'page_size'),
   'Playing/recommend': read('token', 'page', 'page_size'),
   'Playing/circle': read('token', 'page', 'page_size'),
-  'Playing/firstEntry': read('token', 'page_type'),
   'Playing/journal': read('token', 'team_type', 'playing_id', 'see_user_id', 'page', 'page_size'),
   'Playing/detail': read('token', 'play_id', 'play_number', 'centerType'),
   'Playing/getCircleNumber': read('token', 'play_id'),
