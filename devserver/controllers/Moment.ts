@@ -137,5 +137,5 @@ export const Moment: ControllerDefs = {
   },
 
   // the moments of one game, all at once (the game room's strip)
-  'Moment/getPlayballMomentList': ({ world, fields }) => ok({ list: gameMoments(world, fields.playball_id) }),
+  'Moment/getPlayballMomentList': { open: true, run: ({ world, fields }) => ok({ list: gameMoments(world, fields.playball_id) }) },
 };

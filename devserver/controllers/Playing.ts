@@ -396,10 +396,14 @@ export const Playing: ControllerDefs = {
     return clearDot(g, user!, Number(fields.type)) ? ok(null) : refuse('类型错误');
   },
 
-  'Playing/getStatisticalList': ({ world, fields, user }) => {
-    const g = findGame(world, fields.play_id);
-    if (!g) return refuse('约球不存在');
-    return ok(statistics(world, g, user!));
+  // a visitor (the browser page of a shared game) sees the tables without a row of its own
+  'Playing/getStatisticalList': {
+    open: true,
+    run: ({ world, fields, user }) => {
+      const g = findGame(world, fields.play_id);
+      if (!g) return refuse('约球不存在');
+      return ok(statistics(world, g, user ?? VISITOR));
+    },
   },
 
   // the player's own figures of a game (the form's starting values)

@@ -57,6 +57,11 @@ test.describe('the browser page of a shared game', () => {
       const stats = await logOf(app, 'Playing/getStatisticalList');
       if (a.tab === '统计') await expect.poll(async () => (await logOf(app, 'Playing/getStatisticalList')).map((d) => d.json)).toEqual([{ token: null, play_id: Number(a.asked) }]);
       else expect(stats).toEqual([]);
+      // the finished game's tables, for a visitor: its rows, none of them the visitor's to change
+      if (a.asked === '6') {
+        await expect(page.locator('.game-stats .row.member').first()).toBeVisible();
+        await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
+      }
     });
   }
 
