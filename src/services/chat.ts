@@ -38,7 +38,10 @@ export interface ChatOptions {
 const defaultConnect: SocketFactory = async (url) => {
   const mod = (await import('socket.io-client')) as unknown as { default?: typeof import('socket.io-client').default };
   const io = mod.default ?? (mod as unknown as typeof import('socket.io-client').default);
-  return io(url);
+  // WebSocket from the start: a page that ends closes its socket at once, while a long-polling
+  // transport's goodbye dies with the page and the server would keep the connection until it
+  // timed out, delivering pushes to a page that is gone
+  return io(url, { transports: ['websocket'] });
 };
 
 /** The greeting: the signed-in user's id and token, read from storage at each connect. */
