@@ -9,8 +9,9 @@ test.describe('windows, frames and events', () => {
     await app.frame('fx_blank');
     await app.svc('fx_blank', (s) => s.openw('anything', { b: [1, { c: null }] }, 'fx_blank', '第二层'));
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item']);
-    const frames = await app.device((d) => d.frames().filter((f) => f.page === 'fx_blank').map((f) => ({ win: f.win, param: f.pageParam })));
-    expect(frames).toEqual([
+    // the hosted pages are given to their documents as the windows open: wait for both
+    const frames = () => app.device((d) => d.frames().filter((f) => f.page === 'fx_blank').map((f) => ({ win: f.win, param: f.pageParam })));
+    await expect.poll(frames).toEqual([
       { win: 'common_page', param: { a: 1 } },
       { win: 'common_page_item', param: { b: [1, { c: null }] } },
     ]);
