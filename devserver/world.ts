@@ -70,6 +70,8 @@ export interface GameSign {
   team_id: number;
   state: number;
   create_time: number;
+  /** Set once the organiser has seen the sign-up list with it: no longer a new sign-up. */
+  seen?: boolean;
 }
 
 /** One side of a game as its card draws it. */

@@ -72,7 +72,7 @@ export function gameInfo(world: World, g: GameRow, viewer: Player) {
     check_force_updata: forceOf(g, viewer),
     check: { is_edit: g.user_id === viewer.id && standing(g) && (g.stage ?? 1) === 1 },
     dynamic_red_dot: dotsOf(g, viewer),
-    check_new_apply: g.user_id === viewer.id && signs.some((s) => s.state === 0),
+    check_new_apply: g.user_id === viewer.id && signs.some((s) => s.state === 0 && !s.seen),
     user_id: viewer.id,
     creat_user_id: g.user_id,
     creat_team_id: g.creat_team_id ?? 0,
@@ -239,6 +239,8 @@ export const Playing: ControllerDefs = {
     const g = findGame(world, fields.play_id);
     if (!g) return refuse('约球不存在');
     const full = (g.team_type ?? 1) === 2;
+    // the organiser has now seen every sign-up: none of them is new any more
+    if (g.user_id === user!.id) for (const s of g.signs ?? []) s.seen = true;
     const rows = (g.signs ?? []).map((s) => {
       const team = full ? teams(world).find((t) => t.team_id === s.team_id) : undefined;
       return full ? { id: s.id, state: s.state, team: team ? teamListRow(world, team) : {} } : { id: s.id, state: s.state, user: signPlayer(world, user!.id, s.user_id) };
