@@ -3,6 +3,7 @@
 
 export const PLACEHOLDER = 'image/default/pic.png';
 export const AVATAR_PLACEHOLDER = 'image/default/avatar.png';
+/** The author row's gender mark on moment and player cards and in a moment's detail: the same for everyone. */
 export const GENDER_MARK = 'image/community/man.png';
 
 /** The gender icon when `gender` is set: 1 male, any other value female; '' when unset. */
