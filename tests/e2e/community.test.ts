@@ -244,6 +244,32 @@ test.describe('community tab', () => {
     await expect.poll(() => top(app)).toMatchObject({ win: 'common_page', page: 'common_page', param: { id: 1 }, query: expect.stringContaining('name=community_detail') });
   });
 
+  test('a moment opened from its card looks the same in its detail: the failed picture\'s placeholder, the author\'s mark', async ({ app }) => {
+    // moment 9 is by 三分王小李, whose record says woman; its first picture does not exist
+    const { feed } = await openCommunity(app);
+    const card = feed.locator('.news-card[data-id="9"]');
+    await expect(card.locator('.side-pic .lazy-img')).toHaveCSS('background-image', /image\/default\/pic\.png/);
+    const cardMark = await card.locator('.gender').getAttribute('src');
+    expect(cardMark).toBe('image/community/man.png');
+    const detail = await app.opened('community_detail', () => card.locator('.title').tap());
+    const slides = detail.locator('.pictures .slide');
+    await expect(slides).toHaveCount(2);
+    // the carousel takes its height from the picture that loaded; the failed one's slide is all placeholder
+    await expect.poll(() => detail.locator('.pictures').evaluate((e) => e.getBoundingClientRect().height)).toBeCloseTo(0.75 * 0.92 * 375, 1);
+    const failed = slides.nth(0).locator('.lazy-img');
+    await expect(failed).not.toHaveClass(/shown/);
+    await expect(failed).toHaveCSS('background-image', /image\/default\/pic\.png/);
+    const [slideBox, placeholderBox] = await Promise.all([slides.nth(0).boundingBox(), failed.boundingBox()]);
+    expect(placeholderBox).toEqual(slideBox);
+    // the picture that loads spans the width at its own shape, with no placeholder behind it
+    const loaded = slides.nth(1).locator('.lazy-img');
+    await expect(loaded).toHaveClass(/shown/);
+    await expect(loaded).toHaveCSS('background-image', 'none');
+    await expect(detail.locator('.author .nickname')).toHaveText('三分王小李');
+    await expect(detail.locator('.author .gender')).toHaveAttribute('src', cardMark!);
+    await app.page.screenshot({ path: 'test-results/detail-failed-picture-375x812.png' });
+  });
+
   test('refreshMoment patches one card\'s like count only when the card shows that moment', async ({ app }) => {
     const { feed } = await openCommunity(app);
     const first = feed.locator('.news-card').first();
