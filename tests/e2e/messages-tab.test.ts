@@ -41,6 +41,33 @@ test.describe('the messages tab', () => {
     await expect(list.locator('.empty')).toHaveCount(0);
   });
 
+  test('a group\'s face is a square of square avatars, whether it has two, three or four members', async ({ app }) => {
+    const { list } = await messagesTab(app);
+    // groups 2 (two members), 1 (three) and 4 (twelve: four shown)
+    for (const [id, count] of [[2, 2], [1, 3], [4, 4]] as const) {
+      const face = list.locator(`.row[data-kind="group"][data-id="${id}"] .face`);
+      await expect(face.locator('.lazy-img')).toHaveCount(count);
+      const box = await face.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+      const cells = await face.locator('.lazy-img').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      // a quarter of the face each: 12vw less the padding and the gap, halved
+      const side = (0.12 * 375 - 0.016 * 375 - 0.004 * 375) / 2;
+      for (const c of cells) {
+        expect(c.width).toBeCloseTo(side, 0);
+        expect(c.height).toBeCloseTo(side, 0);
+        expect(c.left).toBeGreaterThanOrEqual(box.left - 0.5);
+        expect(c.right).toBeLessThanOrEqual(box.right + 0.5);
+      }
+      // the avatars sit in the middle of the face
+      const top = Math.min(...cells.map((c) => c.top));
+      const bottom = Math.max(...cells.map((c) => c.bottom));
+      expect((top + bottom) / 2).toBeCloseTo(box.top + box.height / 2, 0);
+      const left = Math.min(...cells.map((c) => c.left));
+      const right = Math.max(...cells.map((c) => c.right));
+      expect((left + right) / 2).toBeCloseTo(box.left + box.width / 2, 0);
+    }
+    await app.page.screenshot({ path: 'test-results/messages-group-faces-375x812.png' });
+  });
+
   test('an account with nothing shows only "暂无消息内容", as does an empty team tab', async ({ app }) => {
     const { header, list } = await messagesTab(app, '13800000010');
     await expect(list.locator('.empty')).toHaveText('暂无消息内容');
