@@ -61,15 +61,34 @@ function optionsOf(target: CaptureTarget): CaptureOptions {
   return target && typeof target === 'object' ? target : {};
 }
 
-const modernScreenshot: Renderer = async (el, opts) => {
+/**
+ * Fills the canvas with `color` behind what is drawn on it, so the colour shows only where the
+ * element is transparent.
+ */
+export function fillBehind(canvas: HTMLCanvasElement, color: string): void {
+  const g = canvas.getContext('2d');
+  if (!g || !color) return;
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalCompositeOperation = 'destination-over';
+  g.fillStyle = color;
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.restore();
+}
+
+const modernScreenshot: Renderer = async (el, { backgroundColor, ...opts }) => {
   // loaded on first use: most pages never capture
   const { domToCanvas } = await import('modern-screenshot');
-  return domToCanvas(el, {
+  const canvas = await domToCanvas(el, {
     ...opts,
     debug: false,
     // pictures from other hosts are fetched with CORS so they draw without tainting the canvas
     fetch: { requestInit: { mode: 'cors', credentials: 'omit', cache: 'no-cache' } },
   });
+  // the renderer's own background option would replace the element's background (a dark
+  // poster would come out light); the colour goes behind the element instead
+  fillBehind(canvas, backgroundColor);
+  return canvas;
 };
 
 /** Device pixels per CSS pixel, over the canvas's own backing-store ratio. */

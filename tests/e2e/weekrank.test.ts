@@ -85,6 +85,35 @@ test.describe('the weekly ranking', () => {
     expect(await app.device((d) => d.files().filter((p) => /^fs:\/\/\d+\.png$/.test(p)).length)).toBe(1);
   });
 
+  test('the poster keeps the page\'s dark background behind "本周数据：" and the tabs', async ({ app }) => {
+    await signedIn(app);
+    const f = await weekrank(app, { id: 1 });
+    await expect(lines(f)).toHaveCount(6);
+    // a spot of bare page background: the tab row's right end, and the gap above the counters
+    const spots = await f.evaluate(() => {
+      const page = document.querySelector('.week')!.getBoundingClientRect();
+      const tabs = document.querySelector('.tabs')!.getBoundingClientRect();
+      const counters = document.querySelector('.counters')!.getBoundingClientRect();
+      return { width: page.width, at: [[tabs.right - page.left - 3, tabs.top + tabs.height / 2 - page.top], [page.width / 2, (tabs.bottom + counters.top) / 2 - page.top]] };
+    });
+    await tapShare(app);
+    await app.frame('share', 15000);
+    const [param] = await shareFrames(app);
+    const colours = await app.page.evaluate(async ({ src, spots }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const scale = img.naturalWidth / spots.width;
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return spots.at.map(([x, y]) => Array.from(g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)));
+    }, { src: new URL(param.img, app.url).href, spots });
+    // the window's rgb(3, 4, 30), not the capture's light #d9e9f5
+    for (const rgb of colours) for (const v of rgb) expect(v).toBeLessThan(40);
+  });
+
   test('storage refused: the prompt shows and nothing is uploaded', async ({ app }) => {
     await signedIn(app, '13800000001', { storage: 'denied' });
     const f = await weekrank(app, { id: 1 });
