@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allyCells, bodyRows, genderIcon, levelTag, stat } from './player-card';
+import { allyCells, bodyRows, genderIcon, levelTag, stat, yearsText } from './player-card';
 import { shareText } from '../accounts/my/share-text';
 
 const M = 'image/gender/male.svg';
@@ -29,6 +29,12 @@ describe('the player card rules', () => {
   ] as const)('ally cells, %s', (_n, extend, empty, texts) => {
     expect(allyCells({ user_extend: extend }, empty).map((c) => c.text)).toEqual(texts);
   });
+
+  it.each([
+    // years of experience: a start this year is "0年"; years played show nothing for 0
+    [0, 'show', '0年'], ['0', 'show', '0年'], [0, 'hide', ''], ['0', 'hide', ''],
+    [4, 'show', '4年'], [4, 'hide', '4年'], ['', 'show', ''], [undefined, 'show', ''], [null, 'hide', ''], [Number.NaN, 'show', ''],
+  ] as const)('years %j (zero %s) read %j', (count, zero, want) => expect(yearsText(count, zero)).toBe(want));
 
   it.each([
     ['years empty, height 180', { height: 180, ball_years: '' }, { height: '180cm', ball_years: '暂无' }],

@@ -38,6 +38,16 @@ export function extendOf(user: Rec): Record<string, any> {
   return e && typeof e === 'object' ? e : {};
 }
 
+/**
+ * A count of years followed by "年"; '' when it is empty. Years of experience show "0年" for a
+ * start this year; years played (`zero` 'hide') show nothing for 0.
+ */
+export function yearsText(count: unknown, zero: 'show' | 'hide' = 'show'): string {
+  const s = shown(count).trim();
+  if (s === '' || (zero === 'hide' && Number(s) === 0)) return '';
+  return `${s}年`;
+}
+
 export type AllyKind = 'ident' | 'rank' | 'empiric';
 
 export interface AllyCell {
@@ -60,11 +70,10 @@ const ALLY_ICONS: Record<AllyKind, string> = {
  */
 export function allyCells(user: Rec, empty: 'icon' | 'hide' = 'icon'): AllyCell[] {
   const e = extendOf(user);
-  const years = shown(e.ally_empiric);
   const cells: AllyCell[] = [
     { kind: 'ident', icon: ALLY_ICONS.ident, text: shown(e.ally_ident_text) },
     { kind: 'rank', icon: ALLY_ICONS.rank, text: shown(e.ally_rank) },
-    { kind: 'empiric', icon: ALLY_ICONS.empiric, text: years ? `${years}年` : '' },
+    { kind: 'empiric', icon: ALLY_ICONS.empiric, text: yearsText(e.ally_empiric) },
   ];
   if (cells.every((c) => !c.text)) return [];
   return empty === 'hide' ? cells.filter((c) => c.text) : cells;
