@@ -81,6 +81,8 @@ test.describe('the profile editor', () => {
 
     await f.locator('[data-row="ball"]').tap();
     await expect(f.locator('.van-popup:visible .van-picker-column__item--selected')).toHaveText(String(YEAR));
+    // a row at a time: the sheet shows only the rows next to the chosen one
+    await item(f, String(YEAR - 1)).click();
     await item(f, String(YEAR - 2)).click();
     await expect(f.locator('[data-row="ball"] .value')).toHaveText('2年');
     // a tap on the veil closes without saving; the scrolled year goes out with the next save
@@ -100,6 +102,37 @@ test.describe('the profile editor', () => {
     await expect.poll(() => saves(app).then((s) => s.length)).toBe(3);
     expect((await saves(app))[2]).toMatchObject({ ally_empiric: String(YEAR - 1), ball_years: String(YEAR - 2) });
     await expect(f.locator('[data-row="empiric"] .value')).toHaveText('1年');
+  });
+
+  test('every picker sheet takes a quarter of the screen; experience started this year shows "0年", as the ally extras do', async ({ app }) => {
+    const { f } = await editor(app);
+    const quarter = Math.round(((await app.svc('my_userinfo', (s) => s.bridge.device().winHeight)) as number) / 4);
+    for (const row of ['height', 'weight', 'ball', 'empiric', 'region']) {
+      await f.locator(`[data-row="${row}"]`).tap();
+      const sheet = f.locator('.van-popup:visible');
+      await expect(sheet.locator('.van-picker-column__item--selected').first()).toBeVisible();
+      await expect.poll(() => sheet.evaluate((e) => e.getBoundingClientRect().height)).toBeCloseTo(quarter, 0);
+      // the chosen row stands in the middle of the columns, whole
+      const offCentre = () =>
+        sheet.evaluate((e) => {
+          const col = e.querySelector('.van-picker__columns')!.getBoundingClientRect();
+          const chosen = e.querySelector('.van-picker-column__item--selected')!.getBoundingClientRect();
+          return chosen.top < col.top ? Infinity : Math.abs(chosen.top + chosen.height / 2 - (col.top + col.height / 2));
+        });
+      await expect.poll(offCentre).toBeLessThan(0.5);
+      if (row === 'empiric') break;
+      await f.locator('.van-overlay').click({ position: { x: 20, y: 20 } });
+      await expect(f.locator('.van-popup:visible')).toHaveCount(0);
+    }
+    await app.page.screenshot({ path: 'test-results/profile-editor-sheet-375x812.png' });
+    // the experience sheet starts on this year: "确定" saves this year, and the count read back is 0
+    await expect(f.locator('[data-row="empiric"] .value')).toHaveText('4年');
+    await confirm(f).tap();
+    await expect.poll(() => saves(app).then((s) => s.length)).toBe(1);
+    expect((await saves(app))[0]).toMatchObject({ ally_empiric: String(YEAR) });
+    await expect.poll(() => app.toasts()).toContain('更改成功');
+    await expect.poll(() => app.requests('User/profile').then((r) => r.filter((x) => x.method === 'GET').length)).toBe(2);
+    await expect(f.locator('[data-row="empiric"] .value')).toHaveText('0年');
   });
 
   test('the region picker starts on the first province, writes the shown ids and names on a move, and saves on "确定"', async ({ app }) => {
