@@ -214,11 +214,16 @@ test.describe('game notices', () => {
     expect(await fieldsOf(app, 'Playing/auditSign')).toEqual([{ token: expect.any(String), sign_id: '601', play_id: '1', status: '1', message_id: '502' }]);
     expect((await fieldsOf(app, 'PlayingMessage/getNoticeList')).map((f) => f.page)).toEqual(['1', '2', '3', '1']);
     await expect(list.locator('.notice')).toHaveCount(10);
-    // a team request refused: only the button acts, the game does not open
+    // a sign-up's buttons act only as buttons
+    expect(await hosted(app)).toEqual(['common_page:message_yueqiu']);
+    // a team request refused: the answer is also a tap on the notice, so with check_click its game opens
     await n(503).getByRole('button', { name: '拒绝' }).click();
     await expect(n(503).locator('.answered')).toHaveText('已拒绝');
     expect(await fieldsOf(app, 'Playing/joinTeamPlaying')).toEqual([{ token: expect.any(String), play_id: '2', msg_id: '503', status: '2' }]);
-    expect(await hosted(app)).toEqual(['common_page:message_yueqiu']);
+    await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu', 'common_page_item:yueqiu_info']);
+    await expect.poll(() => paramOf(app, 'yueqiu_info')).toEqual({ id: 2 });
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu']);
     // broken params: no buttons, nothing sent; a notice without check_click opens nothing
     await n(505).locator('.content').click();
     await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu', 'common_page_item:yueqiu_info']);
@@ -228,7 +233,7 @@ test.describe('game notices', () => {
     expect(await hosted(app)).toEqual(['common_page:message_yueqiu']);
     await n(501).getByText('查看详情>>').click();
     await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu', 'common_page_item:yueqiu_info']);
-    expect(await paramOf(app, 'yueqiu_info')).toEqual({ id: 1 });
+    await expect.poll(() => paramOf(app, 'yueqiu_info')).toEqual({ id: 1 });
     await app.device((d) => d.pressBack());
     await expect.poll(() => hosted(app)).toEqual(['common_page:message_yueqiu']);
 
@@ -237,6 +242,8 @@ test.describe('game notices', () => {
     await n(504).getByRole('button', { name: '同意' }).click();
     await expect(list.getByText('暂无约球消息')).toBeVisible();
     await expect(list.locator('.notice')).toHaveCount(0);
+    // a team request without check_click opens nothing
+    expect(await hosted(app)).toEqual(['common_page:message_yueqiu']);
 
     const host = await app.frame('common_page');
     const before = (await app.events('force_update')).filter((e) => e.from === 'common_page').length;

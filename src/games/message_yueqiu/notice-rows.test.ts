@@ -5,10 +5,10 @@ const SIGN = JSON.stringify({ sign_id: 601 });
 
 describe('game notice rows', () => {
   it.each<[string, NoticeLike, Partial<ReturnType<typeof noticeView>>]>([
-    ['team request, open', { business_type: 1, is_deal: 0, check_click: 1 }, { answer: 'Playing/joinTeamPlaying', answered: '', details: false, opens: true }],
-    ['team request, no is_deal at all', { business_type: 1 }, { answer: 'Playing/joinTeamPlaying', opens: false }],
+    ['team request, open', { business_type: 1, is_deal: 0, check_click: 1 }, { answer: 'Playing/joinTeamPlaying', answered: '', details: false, opens: true, answerTaps: true }],
+    ['team request, no is_deal at all', { business_type: 1 }, { answer: 'Playing/joinTeamPlaying', opens: false, answerTaps: true }],
     ['team request, accepted', { business_type: 1, is_deal: 1, check_click: 1 }, { answer: null, answered: '已确认', details: false }],
-    ['sign-up, open', { business_type: 2, is_deal: 0, params: SIGN, check_click: 1 }, { answer: 'Playing/auditSign', signId: '601', details: true, opens: true }],
+    ['sign-up, open', { business_type: 2, is_deal: 0, params: SIGN, check_click: 1 }, { answer: 'Playing/auditSign', signId: '601', details: true, opens: true, answerTaps: false }],
     ['sign-up, refused (2)', { business_type: 2, is_deal: 2, params: SIGN }, { answer: null, answered: '已拒绝', details: false }],
     ['sign-up, any other non-zero is refused', { business_type: '2', is_deal: '3', params: SIGN }, { answered: '已拒绝' }],
     ['sign-up whose params are not JSON', { business_type: 2, is_deal: 0, params: '{sign_id:', check_click: 1 }, { answer: null, answered: '', details: true }],

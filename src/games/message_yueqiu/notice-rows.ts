@@ -20,6 +20,8 @@ export interface NoticeView {
   details: boolean;
   /** A tap on the notice opens its game. */
   opens: boolean;
+  /** "同意"/"拒绝" also count as a tap on the notice (a team request), not only as the button. */
+  answerTaps: boolean;
   /** The sign-up a sign-up notice answers ('' for other kinds). */
   signId: string;
 }
@@ -43,7 +45,7 @@ export function noticeView(n: NoticeLike): NoticeView {
   const dealt = flag(n.is_deal);
   const answeredText = dealt ? (Number(n.is_deal) === 1 ? '已确认' : '已拒绝') : '';
   const opens = flag(n.check_click);
-  const view: NoticeView = { answer: null, answered: '', details: opens && type !== 1, opens, signId: '' };
+  const view: NoticeView = { answer: null, answered: '', details: opens && type !== 1, opens, answerTaps: type === 1, signId: '' };
   if (type === 1) {
     if (dealt) view.answered = answeredText;
     else view.answer = 'Playing/joinTeamPlaying';
