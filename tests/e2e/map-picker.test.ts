@@ -10,12 +10,13 @@ const RAW = { lon: 113.934528, lat: 22.543096 };
 const DRAWN = { lng: 113.928028, lat: 22.537096 };
 const FUTIAN = { lng: 114.0522, lat: 22.5439 };
 
-type Opts = { hold?: boolean; location?: 'granted' | 'denied' };
+type Opts = { hold?: boolean; location?: 'granted' | 'denied'; ios?: boolean };
 
 /** The venue form, then its "具体位置": the picker one host level deeper. */
 async function openPicker(app: App, o: Opts = {}): Promise<{ form: Frame; picker: Frame }> {
   const s = await app.signIn();
-  await app.open({ first: 'fx_launch', firstWin: 'root', permissions: { camera: 'granted', photos: 'granted', location: o.location ?? 'granted' }, storage: { token: s.token, userInfo: s.userInfo } });
+  const phone = o.ios ? { os: 'ios' as const, top: 44, bottom: 34, w: 390, h: 844 } : {};
+  await app.open({ first: 'fx_launch', firstWin: 'root', ...phone, permissions: { camera: 'granted', photos: 'granted', location: o.location ?? 'granted' }, storage: { token: s.token, userInfo: s.userInfo } });
   if (o.hold) await app.device((d) => void ((d.module('location') as LocationControl).hold = true));
   const form = await app.opened('create_place', () => app.svc('fx_launch', (sv) => sv.openW('common_page', {}, 'create_place', '创建场地')));
   const picker = await app.opened('map2', () => form.locator('.row', { hasText: '具体位置' }).click());
@@ -196,6 +197,34 @@ test.describe('the position picker', () => {
     await expect(app.page.locator('.qv-dialog')).toHaveCount(0);
     await expect(picker.locator('.poi-name')).toHaveText(['<b>好点</b>']);
   });
+
+  for (const [how, ios] of [['the back arrow', false], ['a swipe from the left edge', true]] as const) {
+    test(`while it waits for a usable location, ${how} still leaves: the waiting covers the picker only`, async ({ app }) => {
+      const { picker } = await openPicker(app, { hold: true, ios });
+      await expect(covered(picker)).toBeVisible();
+      expect(await app.device((d) => d.loading())).toBe(true);
+      // the animation lies over the picker's own frame, below the title bar with its arrow
+      const frame = await picker.frameElement();
+      const boxes = async () => [await frame.boundingBox(), await app.page.locator('.qv-loading-mask').boundingBox()];
+      await expect.poll(async () => { const [f, m] = await boxes(); return JSON.stringify(m) === JSON.stringify(f) && (f?.y ?? 0) > 40; }).toBe(true);
+      await expect(app.page.locator('.qv-loading')).toBeVisible();
+      await app.page.screenshot({ path: `/tmp/qv-map2-waiting-${ios ? 'ios' : 'android'}.png` });
+      if (!ios) {
+        const host = await app.frame('common_page_item');
+        await host.getByRole('button', { name: '返回' }).click();
+      } else {
+        const edge = (await app.page.locator('.qv-win[data-name="common_page_item"] .qv-swipe-edge').boundingBox())!;
+        await app.page.mouse.move(edge.x + 5, edge.y + 400);
+        await app.page.mouse.down();
+        await app.page.mouse.move(edge.x + 220, edge.y + 400, { steps: 6 });
+        await app.page.mouse.up();
+      }
+      await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
+      expect(await app.device((d) => d.loading())).toBe(false);
+      expect((await location(app)).running).toBe(0);
+      expect(await app.events('chooseArea')).toHaveLength(0);
+    });
+  }
 });
 
 test.describe('the venue map window', () => {

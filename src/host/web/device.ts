@@ -733,7 +733,9 @@ export class Device implements DeviceApi {
 
   showLoading(id: number): void {
     this.loadingOwner = id;
-    this.widgets.showLoading();
+    const f = this.frames.get(id);
+    // over the asking page only, under its window's swipe edge: the back arrow and the swipe still leave
+    this.widgets.showLoading(f && { parent: f.win.el, z: f.win.base + WIN_Z - 2, rect: f.rect });
   }
 
   hideLoading(_id: number): void {

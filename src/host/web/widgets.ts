@@ -9,6 +9,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e;
 }
 
+/** Where the loading overlay goes: into a window's element, at a z-index, over one page's rectangle. */
+export interface LoadingPlace {
+  parent: HTMLElement;
+  z: number;
+  rect: { x: number; y: number; w: number; h: number };
+}
+
 export class Widgets {
   private toastEl: HTMLElement | null = null;
   private toastTimer = 0;
@@ -81,24 +88,43 @@ export class Widgets {
     this.layer.appendChild(mask);
   }
 
-  /** The key-frame loading animation: six pictures, 300 ms each, until hidden. */
-  showLoading(): void {
-    if (this.loadingEl) return;
-    const mask = el('div', 'qv-loading-mask');
-    const box = el('div', 'qv-loading');
-    box.setAttribute('aria-label', '加载中');
-    const img = el('img', 'qv-loading-frame');
-    let frame = 1;
-    img.src = `image/11/${frame}.png`;
-    img.alt = '';
-    box.appendChild(img);
-    mask.appendChild(box);
-    this.layer.appendChild(mask);
-    this.loadingEl = mask;
-    this.loadingTimer = window.setInterval(() => {
-      frame = (frame % 6) + 1;
+  /**
+   * The key-frame loading animation: six pictures, 300 ms each, until hidden. It covers only the
+   * page that asked for it (`place`: where in the window stack, over which rectangle), so the
+   * window's title bar with its back arrow and its swipe edge stay usable while a page waits;
+   * without a place it covers the whole screen.
+   */
+  showLoading(place?: LoadingPlace): void {
+    if (!this.loadingEl) {
+      const mask = el('div', 'qv-loading-mask');
+      const box = el('div', 'qv-loading');
+      box.setAttribute('aria-label', '加载中');
+      const img = el('img', 'qv-loading-frame');
+      let frame = 1;
       img.src = `image/11/${frame}.png`;
-    }, 300);
+      img.alt = '';
+      box.appendChild(img);
+      mask.appendChild(box);
+      this.loadingEl = mask;
+      this.loadingTimer = window.setInterval(() => {
+        frame = (frame % 6) + 1;
+        img.src = `image/11/${frame}.png`;
+      }, 300);
+    }
+    const mask = this.loadingEl;
+    const s = mask.style;
+    if (place) {
+      s.left = `${place.rect.x}px`;
+      s.top = `${place.rect.y}px`;
+      s.width = `${place.rect.w}px`;
+      s.height = `${Math.max(0, place.rect.h)}px`;
+      s.right = s.bottom = 'auto';
+      s.zIndex = String(place.z);
+      place.parent.appendChild(mask);
+    } else {
+      s.cssText = '';
+      this.layer.appendChild(mask);
+    }
   }
 
   hideLoading(): void {
