@@ -16,6 +16,7 @@ import type {
 } from '../bridge';
 import type { DeviceApi, FrameInfo, Listener, PageDocument } from './device-api';
 import { Widgets } from './widgets';
+import { frontOverlay } from './back-key';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
 import { reportPageError } from '../../runtime/page-error';
@@ -649,10 +650,22 @@ export class Device implements DeviceApi {
     }
   }
 
-  /** The hardware back key: the top window's listeners hear `keyback`; with none, it closes. */
+  /** The hardware back key: what lies over the top window closes first; else its listeners hear `keyback`, and with none it closes. */
   pressBack(): void {
     const top = this.stack[this.stack.length - 1];
     if (!top || this.appClosed) return;
+    // a native viewer over the screen goes first, then a viewer, sheet or menu frame over the
+    // window, which hears the key itself or closes
+    if (this.modules.back()) return;
+    const o = top.frames[frontOverlay(top.frames.map((f) => ({ rect: f.rect, hidden: f.iframe.hidden === true })), { w: this.settings.width, h: this.settings.height })];
+    if (o) {
+      if (o.listeners.get('keyback')?.size) setTimeout(() => this.deliver('keyback', { keyCode: 4 }, [o]), 0);
+      else {
+        top.frames = top.frames.filter((f) => f !== o);
+        this.removeFrame(o);
+      }
+      return;
+    }
     const inWin = [top.main, ...top.frames].filter((f) => f.listeners.get('keyback')?.size);
     if (inWin.length) {
       this.eventLog.push({ name: 'keyback', extra: undefined, from: 'device', at: Date.now() });

@@ -43,6 +43,8 @@ export interface StandIn {
   forFrame(id: number): unknown;
   /** What the test handle may read and script. */
   control?: unknown;
+  /** The back key while a view of the module lies over the screen: true when the module took it. */
+  back?(): boolean;
 }
 
 export type ModuleFactory = (ctx: ModuleContext) => StandIn;
@@ -50,6 +52,8 @@ export type ModuleFactory = (ctx: ModuleContext) => StandIn;
 export interface ModuleSet {
   get(name: string): ((id: number) => unknown) | undefined;
   state(name: string): unknown;
+  /** Offers the back key to the modules made so far; true when one of them took it. */
+  back(): boolean;
 }
 
 // Stand-ins register here by the name the pages ask for.
@@ -96,6 +100,10 @@ export function createModules(ctx: ModuleContext): ModuleSet {
     },
     state(name) {
       return standIn(name)?.control;
+    },
+    back() {
+      for (const m of made.values()) if (m.back?.()) return true;
+      return false;
     },
   };
 }

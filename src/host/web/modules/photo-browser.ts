@@ -1,5 +1,5 @@
 // The native photo browser: pictures full screen over a dimmed backdrop, over every window.
-// It reports a tap; the page closes it. It ends with its page.
+// It reports a tap; the page closes it. The back key closes it too. It ends with its page.
 import './chat.css';
 import type { PhotoBrowser, PhotoBrowserReport } from '../../chat-modules';
 import type { ModuleContext, StandIn } from './index';
@@ -19,6 +19,12 @@ export function photoBrowserModule(ctx: ModuleContext): StandIn {
   };
   return {
     control,
+    // the back key closes the pictures first, as the viewer of a phone does
+    back() {
+      if (!open?.root.isConnected) return false;
+      open.close();
+      return true;
+    },
     forFrame(id): PhotoBrowser {
       let mine: typeof open = null;
       const close = () => {
