@@ -422,6 +422,13 @@ export class Device implements DeviceApi {
     el.className = 'qv-win';
     el.dataset.name = name;
     const base = ++this.winSeq * WIN_Z;
+    // the new window takes every touch and key from its first moment, while it still slides in,
+    // so the second tap of a double tap never reaches the link beneath to open it a second time
+    const shield = document.createElement('div');
+    shield.className = 'qv-win-shield';
+    shield.style.cssText = `position: absolute; inset: 0; z-index: ${base}`;
+    el.appendChild(shield);
+    (document.activeElement as HTMLElement | null)?.blur?.();
     const bg = document.createElement('div');
     bg.className = 'qv-win-bg';
     bg.style.zIndex = String(base);
