@@ -296,6 +296,19 @@ test.describe('venue detail', () => {
     await expect(f.locator('.comment')).toHaveCount(10);
   });
 
+  test('a double tap on the footer\'s send posts once and says only the answer; a later tap on the empty box asks for a comment', async ({ app }) => {
+    const { f, host } = await venue(app, 3);
+    await host.locator('.venue-footer .input').fill('灯光不错');
+    await host.locator('.send').dblclick();
+    await expect(f.locator('.comment .text')).toHaveText(['灯光不错']);
+    await expect.poll(() => app.toasts()).toEqual(['评论成功']);
+    expect((await fieldsOf(app, 'Comment/addComment')).map((x) => x.content)).toEqual(['灯光不错']);
+    await app.page.waitForTimeout(1100);
+    await host.locator('.send').tap();
+    await expect.poll(() => app.toasts()).toEqual(['评论成功', '请输入评论！']);
+    expect(await app.requests('Comment/addComment')).toHaveLength(1);
+  });
+
   test('a comment like waits for its request and moves only that row', async ({ app }) => {
     const { f } = await venue(app, 1);
     const like = commentRow(f, 60).locator('.clike');

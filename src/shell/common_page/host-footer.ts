@@ -55,3 +55,14 @@ export function afterFailedSend(input: string, now: ReplyState, sent: SentCommen
   const wasReply = sent.state.isReply && f.replyId !== undefined && f.replyId !== null && f.replyId !== '' && String(f.replyId) === String(sent.state.replyId);
   return { comment: sent.comment, state: wasReply ? { ...sent.state, armed: now.armed } : now };
 }
+
+/** How soon after a send a tap on an empty input still counts as that send's own tap again. */
+export const SEND_REPEAT_MS = 1000;
+
+/**
+ * Whether an empty send is only the second tap of a double tap: the first tap sent the text and
+ * emptied the input, so the second says nothing instead of asking for a comment.
+ */
+export function repeatedSend(input: string, sentAt: number, now: number): boolean {
+  return input === '' && now >= sentAt && now - sentAt < SEND_REPEAT_MS;
+}
