@@ -96,6 +96,25 @@ describe('a paged list', () => {
     expect(b.open.at(-1)!.page).toBe(1);
   });
 
+  it('clearing empties the list at once, drops what is on its way and starts again at page 1', () => {
+    const b = backend();
+    const changed = vi.fn();
+    const list = new PagedList<number>({ request: b.request, stop: 'never', changed });
+    list.reset();
+    b.answer(rows(1, 10));
+    list.more(); // page 2 under way when the search text changes
+    list.clear();
+    expect(list.items).toEqual([]);
+    b.answer(rows(11, 10), 1);
+    expect(list.items).toEqual([]);
+    list.more();
+    b.answer(rows(50, 3));
+    list.more();
+    expect(b.open.map((r) => r.page)).toEqual([1, 2, 1, 2]);
+    expect(list.items).toEqual(rows(50, 3));
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
+
   it('pageRequest sends the page fields with an always that ends the request', () => {
     const ajax = vi.fn();
     const send = pageRequest(ajax, 'Comment/getCommentList', (page) => ({ page, limit: 10 }), (res) => res.data?.list);

@@ -50,6 +50,15 @@ export class PagedList<T = any> {
     this.fetch(1);
   }
 
+  /** Empties the list and drops every answer on its way; the next `more` asks for page 1. */
+  clear(): void {
+    this.run++;
+    this.items = [];
+    this.page = 0;
+    this.loading = false;
+    this.finished = false;
+  }
+
   /** The scroll end: asks for the next page unless one is under way or the list is complete. */
   more(): void {
     if (this.loading || this.finished) return;

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { call } from './game-room-helpers';
 import type { AlbumControl } from '../../src/host/web/modules/album';
 import type { QrScannerControl, QrScript } from '../../src/host/web/modules/qr-scanner';
 import type { SaverControl } from '../../src/host/web/modules/image-saver';
@@ -161,6 +162,41 @@ test.describe('the user search', () => {
     await expect(f.locator('.row .nickname')).toHaveText(['街球少年7号']);
     await app.page.waitForTimeout(1500);
     await expect(f.locator('.row .nickname')).toHaveText(['街球少年7号']);
+  });
+
+  test('a burst of scroll ends asks for the next page once and skips none: users 11-20 show, then 21-30', async ({ app }) => {
+    const s = await signedIn(app);
+    const f = await hosted(app, 'message_addfriends', '添加朋友');
+    // a search with an empty box
+    await f.locator('.box').fill('x');
+    await f.locator('.box').fill('');
+    await expect(f.locator('.row')).toHaveCount(10);
+    expect(await searches(app)).toEqual([{ page: '1', keywords: '', limit: '10' }]);
+    // to the end, up a little and to the end again, all within 500 ms
+    await f.evaluate(async () => {
+      const end = () => document.documentElement.scrollHeight - window.innerHeight;
+      const settle = () => new Promise((r) => setTimeout(r, 80));
+      window.scrollTo(0, end());
+      await settle();
+      window.scrollTo(0, end() - 40);
+      await settle();
+      window.scrollTo(0, end());
+      await settle();
+    });
+    await expect(f.locator('.row')).toHaveCount(20);
+    await app.page.waitForTimeout(600);
+    expect((await searches(app)).map((x) => x.page)).toEqual(['1', '2']);
+    await scrollToEnd(f);
+    await expect(f.locator('.row')).toHaveCount(30);
+    expect((await searches(app)).map((x) => x.page)).toEqual(['1', '2', '3']);
+    await app.page.screenshot({ path: '/tmp/qv-addfriends-paged.png' });
+    // the rows are those of pages 1 to 3, in order
+    const ids: string[] = [];
+    for (const page of ['1', '2', '3']) {
+      const res = await call(app, s.token, 'User/getDiscoverUserList', { limit: '10', page, keywords: '' });
+      ids.push(...res.data.list.map((u: { id: number }) => String(u.id)));
+    }
+    expect(await f.locator('.row').evaluateAll((els) => els.map((e) => e.getAttribute('data-user')))).toEqual(ids);
   });
 });
 
