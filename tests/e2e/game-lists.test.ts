@@ -72,6 +72,30 @@ test.describe('the game circle', () => {
     await app.device((d) => d.send('update_coterie', { data: true }));
     await expect(f.getByText('你的篮球圈暂无可报名约球，发起一场通知邀请伙伴吧！')).toBeVisible();
   });
+
+  for (const [what, list] of [['empty', []], ['of one game', null]] as const) {
+    test(`a circle ${what}, shorter than the screen, asks for the next page at every scroll end`, async ({ app }) => {
+      await firstEntry(app, 0);
+      const f = await open(app, 'coterie', '报名中');
+      await expect(cards(f)).toHaveCount(4);
+      const one = await cards(f).first().getAttribute('data-id');
+      const rows = list ?? [{ id: Number(one), team_type: 1, about_time: '2027-01-02 10:00:00', place: { name: '球场', address: '路', distance: '1km' }, pk_info: { left: { name: '甲', head_img: '' }, right: { name: '', head_img: '', sign_count: 1 } } }];
+      await app.fault({ path: 'Playing/circle', kind: 'fail', status: 200, body: { code: 1, msg: '', data: { list: rows } } });
+      await app.device((d) => d.send('update_coterie', { data: true }));
+      await expect(cards(f)).toHaveCount(rows.length);
+      const asked = async () => (await app.requests('Playing/circle')).map((r) => r.fields.page);
+      await expect.poll(asked).toEqual(['1', '1']);
+      const box = (await (await f.frameElement()).boundingBox())!;
+      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (const next of ['2', '3', '4']) {
+        await app.page.mouse.wheel(0, 300);
+        await expect.poll(async () => (await asked()).slice(2)).toEqual(['2', '3', '4'].slice(0, Number(next) - 1));
+        // a pause: the next turn of the wheel is a scroll of its own
+        await app.page.waitForTimeout(400);
+      }
+      await app.page.screenshot({ path: `/tmp/qv-coterie-short-${list ? 'empty' : 'one'}.png` });
+    });
+  }
 });
 
 test.describe('the game diary', () => {

@@ -4,6 +4,7 @@
 import type { Bridge, HttpOptions, HttpResult, PageIdentity, UploadOptions, UploadReport } from '../bridge';
 import type { DeviceApi } from './device-api';
 import { PullRefresh } from './pull-refresh';
+import { onScrollBottom } from './scroll-end';
 
 function local<T>(v: T): T {
   // values from the device document are copied into this page's own realm
@@ -83,22 +84,6 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     },
   };
   return bridge;
-}
-
-function onScrollBottom(win: Window, threshold: number, cb: () => void): () => void {
-  let armed = true;
-  const check = () => {
-    const doc = win.document.scrollingElement ?? win.document.documentElement;
-    const atEnd = doc.scrollTop + win.innerHeight >= doc.scrollHeight - threshold;
-    if (atEnd && armed && doc.scrollHeight > win.innerHeight) {
-      armed = false;
-      cb();
-    } else if (!atEnd) {
-      armed = true;
-    }
-  };
-  win.addEventListener('scroll', check, { passive: true });
-  return () => win.removeEventListener('scroll', check);
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
