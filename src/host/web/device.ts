@@ -661,9 +661,9 @@ export class Device implements DeviceApi {
   pressBack(): void {
     const top = this.stack[this.stack.length - 1];
     if (!top || this.appClosed) return;
-    // a native viewer over the screen goes first, then a viewer, sheet or menu frame over the
-    // window, which hears the key itself or closes
-    if (this.modules.back()) return;
+    // an action sheet or a native viewer over the screen goes first, then a viewer, sheet or
+    // menu frame over the window, which hears the key itself or closes
+    if (this.widgets.back() || this.modules.back()) return;
     const o = top.frames[frontOverlay(top.frames.map((f) => ({ rect: f.rect, hidden: f.iframe.hidden === true })), { w: this.settings.width, h: this.settings.height })];
     if (o) {
       if (o.listeners.get('keyback')?.size) setTimeout(() => this.deliver('keyback', { keyCode: 4 }, [o]), 0);

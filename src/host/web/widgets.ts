@@ -21,6 +21,8 @@ export class Widgets {
   private toastTimer = 0;
   private loadingEl: HTMLElement | null = null;
   private loadingTimer = 0;
+  /** How each open action sheet is cancelled, the newest last. */
+  private sheets: (() => void)[] = [];
 
   constructor(private readonly layer: HTMLElement) {}
 
@@ -64,8 +66,10 @@ export class Widgets {
     const mask = el('div', 'qv-mask qv-sheet-mask');
     const sheet = el('div', 'qv-sheet');
     sheet.setAttribute('role', 'menu');
+    let cancel = () => undefined as void;
     const finish = (index: number) => {
       mask.remove();
+      this.sheets = this.sheets.filter((c) => c !== cancel);
       done({ buttonIndex: index });
     };
     if (opts.title) sheet.appendChild(el('div', 'qv-sheet-title', opts.title));
@@ -77,15 +81,25 @@ export class Widgets {
       b.addEventListener('click', () => finish(i + 1));
       sheet.appendChild(b);
     });
-    const cancel = el('button', 'qv-sheet-button qv-sheet-cancel', opts.cancelTitle || '取消');
-    cancel.type = 'button';
-    cancel.addEventListener('click', () => finish(all.length + 1));
-    sheet.appendChild(cancel);
+    cancel = () => finish(all.length + 1);
+    const cancelButton = el('button', 'qv-sheet-button qv-sheet-cancel', opts.cancelTitle || '取消');
+    cancelButton.type = 'button';
+    cancelButton.addEventListener('click', cancel);
+    sheet.appendChild(cancelButton);
     mask.addEventListener('click', (e) => {
-      if (e.target === mask) finish(all.length + 1);
+      if (e.target === mask) cancel();
     });
     mask.appendChild(sheet);
     this.layer.appendChild(mask);
+    this.sheets.push(cancel);
+  }
+
+  /** The back key: the newest action sheet is cancelled, as its cancel entry would; false when none is open. */
+  back(): boolean {
+    const cancel = this.sheets[this.sheets.length - 1];
+    if (!cancel) return false;
+    cancel();
+    return true;
   }
 
   /**
@@ -150,6 +164,7 @@ export class Widgets {
     this.hideLoading();
     clearTimeout(this.toastTimer);
     this.layer.replaceChildren();
+    this.sheets = [];
     this.toastEl = null;
   }
 }
