@@ -24,11 +24,11 @@ export function cameraModule(ctx: ModuleContext): StandIn {
   const control: CameraControl = { next: (...a) => void queue.push(...a), taken: [], calls: [] };
   let seq = 0;
 
-  const keep = (blob: Blob, opts: TakePictureOptions): string => {
+  const keep = (blob: Blob, opts: TakePictureOptions, duration?: number): string => {
     const ext = blob.type.startsWith('video/') ? (blob.type.includes('webm') ? 'webm' : 'mp4') : opts.encodingType === 'png' ? 'png' : 'jpg';
     const path = `fs://camera/${blob.type.startsWith('video/') ? 'VID' : 'IMG'}_${Date.now()}_${++seq}.${ext}`;
     ctx.device.writeFile(path, blob);
-    if (opts.saveToPhotoAlbum) albumOf(ctx).add(blob, { name: path.split('/').pop() });
+    if (opts.saveToPhotoAlbum) albumOf(ctx).add(blob, { name: path.split('/').pop(), ...(duration !== undefined ? { duration } : {}) });
     control.taken.push(path);
     return path;
   };
@@ -165,7 +165,7 @@ export function cameraModule(ctx: ModuleContext): StandIn {
         takePicture(opts, cb) {
           control.calls.push({ ...opts });
           const answer = (blob: Blob | null, duration?: number) =>
-            ctx.invoke(id, cb, blob ? { path: keep(blob, opts), ...(duration !== undefined ? { duration } : {}) } : null);
+            ctx.invoke(id, cb, blob ? { path: keep(blob, opts, duration), ...(duration !== undefined ? { duration } : {}) } : null);
           const scripted = queue.shift();
           if (scripted === 'nothing') setTimeout(() => answer(null), 0);
           else if (scripted && 'video' in scripted) {
