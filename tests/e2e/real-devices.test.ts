@@ -74,7 +74,7 @@ test.describe('with a camera and a microphone', () => {
     expect(seconds).toBeGreaterThanOrEqual(Math.floor(held / 1000));
     expect(seconds).toBeLessThanOrEqual(Math.ceil((held + 400) / 1000));
     // the file itself is as long, and holds the fake microphone's beep, not silence
-    const file = await inspect(chat, sent.content, 'audio');
+    const file = (await inspect(chat, sent.content, 'audio')) as { type: string; seconds: number; peak: number };
     expect(file.type).toBe('audio/mpeg');
     expect(Math.abs(file.seconds - seconds)).toBeLessThan(0.8);
     expect(file.peak).toBeGreaterThan(0.05);
