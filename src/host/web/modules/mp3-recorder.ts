@@ -105,6 +105,8 @@ export function mp3RecorderModule(ctx: ModuleContext): StandIn {
               // a recording stopped or replaced before the microphone opened keeps nothing of it
               if (current !== rec) return mic?.dispose();
               rec.mic = mic;
+              // the length counts from when the microphone records, as the file does
+              if (mic) rec.startedAt = Date.now();
               report(mic ? () => mic.level() : drawn);
             });
           }
