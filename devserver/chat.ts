@@ -2,6 +2,8 @@
 // {user_id, token}; the server checks the token against the backend's sessions, then pushes
 // `message` events (JSON text) to every connection of the user concerned.
 import { createServer, type Server as HttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { Tls } from './https';
 import createIo, { type Server, type Socket } from 'socket.io';
 import type { World } from './world';
 
@@ -24,10 +26,12 @@ export class ChatServer {
     private readonly world: () => World,
     private readonly host: string,
     private readonly port: number,
+    private readonly tls?: Tls,
   ) {}
 
   async start(): Promise<void> {
-    const http = createServer();
+    // a page served over HTTPS may only reach a secure chat server
+    const http: HttpServer = this.tls ? createHttpsServer({ key: this.tls.key, cert: this.tls.cert }) : createServer();
     const io = createIo(http, { serveClient: false, pingInterval: 10000, pingTimeout: 5000 });
     io.on('connection', (socket) => this.accept(socket));
     await new Promise<void>((resolve, reject) => {

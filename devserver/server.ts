@@ -1,5 +1,7 @@
 // Starts the fake backend (serving the built client too) and the fake chat server.
 import { serve, type ServerType } from '@hono/node-server';
+import { createServer as createHttpsServer } from 'node:https';
+import type { Tls } from './https';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
@@ -14,6 +16,8 @@ export interface StartOptions {
   chatPort?: number;
   /** The built client's folder. */
   staticDir?: string;
+  /** Serves HTTPS (the chat server too) with this certificate. */
+  tls?: Tls;
 }
 
 export interface Running {
@@ -49,14 +53,15 @@ export async function startServer(opts: StartOptions = {}): Promise<Running> {
     });
     backend.app.use('/*', serveStatic({ root }));
   }
-  chat = new ChatServer(() => backend.state.world, host, chatPort);
+  chat = new ChatServer(() => backend.state.world, host, chatPort, opts.tls);
   await chat.start();
   const server: ServerType = await new Promise((resolve, reject) => {
-    const s = serve({ fetch: backend.app.fetch, port, hostname: host }, () => resolve(s));
+    const secure = opts.tls ? { createServer: createHttpsServer, serverOptions: { key: opts.tls.key, cert: opts.tls.cert } } : {};
+    const s = serve({ fetch: backend.app.fetch, port, hostname: host, ...secure }, () => resolve(s));
     s.once('error', reject);
   });
   return {
-    url: `http://${host}:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://${host}:${port}/`,
     backend,
     chat,
     async close() {

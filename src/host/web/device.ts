@@ -20,6 +20,7 @@ import { frontOverlay } from './back-key';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
 import { reportPageError } from '../../runtime/page-error';
+import { askBrowser, watchBrowserRefusals } from './modules/browser-devices';
 
 const PREFS = 'qv.';
 /** Page documents kept started ahead, waiting for a window or frame to claim them. */
@@ -118,6 +119,10 @@ export class Device implements DeviceApi {
   private flushing = false;
   private permissions = new Map<string, PermissionState>();
   private prompts = new Map<string, PromptAnswer>();
+  /** The system permission prompt showing for a frame, as the way to close it. */
+  private prompting = new Map<number, () => void>();
+  /** The frame whose dialog answer is running (0 when none). */
+  private tapAnswer = -1;
   private files = new Map<string, Blob>();
   private fileUrls = new Map<string, string>();
   private loadingOwner = 0;
@@ -150,6 +155,8 @@ export class Device implements DeviceApi {
   ) {
     this.widgets = new Widgets(layer);
     for (const p of appPackage.grantedAtInstall) this.permissions.set(p, 'granted');
+    // a device the player blocks in the browser is refused for the pages too
+    watchBrowserRefusals((name) => this.permissions.set(name, 'denied'));
     const ctx: ModuleContext = {
       device: this,
       layer,
@@ -469,6 +476,8 @@ export class Device implements DeviceApi {
 
   private removeFrame(f: FrameRec): void {
     this.frames.delete(f.info.id);
+    this.prompting.get(f.info.id)?.();
+    this.prompting.delete(f.info.id);
     f.listeners.clear();
     if (this.loadingOwner === f.info.id) this.hideLoading(f.info.id);
     f.iframe.remove();
@@ -737,7 +746,7 @@ export class Device implements DeviceApi {
   confirm(id: number, opts: ConfirmOptions, cb: (r: ButtonResult) => void): void {
     const buttons = opts.buttons?.length ? opts.buttons : ['取消', '确定'];
     this.dialogLog.push({ title: opts.title, msg: opts.msg, buttons });
-    this.widgets.dialog({ ...opts, buttons }, buttons, (r) => this.invoke(id, cb, r));
+    this.widgets.dialog({ ...opts, buttons }, buttons, (r) => this.answerTap(id, () => this.invoke(id, cb, r)));
   }
 
   alert(id: number, opts: ConfirmOptions, cb?: (r: ButtonResult) => void): void {
@@ -787,27 +796,54 @@ export class Device implements DeviceApi {
     this.prompts.set(name, answer);
   }
 
+  /**
+   * The system prompt, once per permission: one the player refused is not asked again, except
+   * when the request answers the player's own tap in a dialog of the page (its "去设置" road).
+   * The prompts belong to the page that asked: when it ends they go, and the rest are not asked.
+   * Where the browser has the device, allowing it asks the browser too, whose refusal stands.
+   */
   requestPermission(id: number, names: PermissionName[], cb: (r: PermissionResult[]) => void, code?: number): void {
     this.permissionLog.push({ names: [...names], code });
     const results: PermissionResult[] = [];
+    const byTap = this.tapAnswer === id;
     const next = (i: number) => {
+      if (!this.frames.has(id) && id !== 0) return;
       if (i >= names.length) {
         this.invoke(id, cb, results);
         return;
       }
       const name = names[i];
       const settle = (granted: boolean) => {
+        this.prompting.delete(id);
+        if (!this.frames.has(id) && id !== 0) return;
+        if (!granted || this.permissions.get(name) === 'granted') return record(granted);
+        void askBrowser(name).then((b) => record(b !== 'denied'));
+      };
+      const record = (granted: boolean) => {
         this.permissions.set(name, granted ? 'granted' : 'denied');
         results.push({ name, granted });
         next(i + 1);
       };
       const answer = this.prompts.get(name) ?? 'ask';
-      if (this.permissions.get(name) === 'granted') settle(true);
+      const state = this.permissions.get(name);
+      if (state === 'granted') record(true);
+      else if (state === 'denied' && !byTap) setTimeout(() => record(false), 0);
       else if (answer === 'grant') setTimeout(() => settle(true), 0);
       else if (answer === 'refuse') setTimeout(() => settle(false), 0);
-      else this.widgets.permissionPrompt(PERMISSION_LABELS[name] ?? name, settle);
+      else this.prompting.set(id, this.widgets.permissionPrompt(PERMISSION_LABELS[name] ?? name, settle));
     };
     next(0);
+  }
+
+  /** Runs a dialog's answer to the player's tap, marking requests it makes as the player's own. */
+  private answerTap(id: number, run: () => void): void {
+    const was = this.tapAnswer;
+    this.tapAnswer = id;
+    try {
+      run();
+    } finally {
+      this.tapAnswer = was;
+    }
   }
 
   setAppIconBadge(badge: number): void {

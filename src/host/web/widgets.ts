@@ -40,7 +40,7 @@ export class Widgets {
   }
 
   /** A modal dialog; buttons are reported counted from 1. */
-  dialog(opts: ConfirmOptions, fallbackButtons: string[], done: (r: ButtonResult) => void, cls = ''): void {
+  dialog(opts: ConfirmOptions, fallbackButtons: string[], done: (r: ButtonResult) => void, cls = ''): HTMLElement {
     const mask = el('div', `qv-mask qv-dialog-mask ${cls}`.trim());
     const box = el('div', 'qv-dialog');
     box.setAttribute('role', 'dialog');
@@ -60,6 +60,7 @@ export class Widgets {
     box.appendChild(row);
     mask.appendChild(box);
     this.layer.appendChild(mask);
+    return mask;
   }
 
   actionSheet(opts: ActionSheetOptions, done: (r: ButtonResult) => void): void {
@@ -151,13 +152,14 @@ export class Widgets {
     return this.loadingEl !== null;
   }
 
-  /** The system's own permission prompt. */
-  permissionPrompt(label: string, done: (granted: boolean) => void): void {
-    this.dialog(
+  /** The system's own permission prompt; answers the way to take it away unanswered. */
+  permissionPrompt(label: string, done: (granted: boolean) => void): () => void {
+    const mask = this.dialog(
       { title: '权限请求', msg: `允许“Quorvex”使用${label}？`, buttons: ['拒绝', '允许'] },
       [],
       (r) => done(r.buttonIndex === 2),
     );
+    return () => mask.remove();
   }
 
   clear(): void {

@@ -1,10 +1,15 @@
-// The QR code scanner: a full-screen viewfinder with "取消". The browser sees no code through a
-// phone camera, so a desktop user types the decoded text into a field instead; tests script the
-// next answers (a text, nothing decoded, or cancelled).
+// The QR code scanner: a full-screen viewfinder with "取消". Where the browser has a camera, the
+// code is read from its frames; otherwise a picture from the album is read instead, or a desktop
+// user types the decoded text into a field. Tests script the next answers (a text, nothing
+// decoded, or cancelled).
 import './media.css';
 import type { QrScanAnswer, QrScanner } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen } from './camera-screen';
+import { liveCamera } from './live-camera';
+import { decodeQr, decodeQrFile } from './qr-decode';
+import { openMediaSheet } from './media-sheet';
+import { albumOf } from './album';
 
 export type QrScript = { text: string } | 'nothing' | 'cancel';
 
@@ -21,7 +26,14 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
 
   const viewfinder = (done: (ret: QrScanAnswer) => void) => {
     const { root, view, bar } = cameraScreen('扫一扫', 'qv-qr');
+    const cam = liveCamera('environment');
+    let timer = 0;
+    let over = false;
     const finish = (ret: QrScanAnswer) => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      cam.dispose();
       root.remove();
       done(ret);
     };
@@ -46,8 +58,33 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
     view.replaceChildren(frame, hint, form);
     const cancel = button('qv-camera-cancel', '取消');
     cancel.addEventListener('click', () => finish({ eventType: 'cancel' }));
-    bar.replaceChildren(cancel);
+    // a picture of a code from the album, read as the camera would read it
+    const album = button('qv-qr-album', '相册');
+    album.addEventListener('click', () => {
+      openMediaSheet(ctx, albumOf(ctx), { kinds: ['image'], max: 1, title: '相册' }, (chosen) => {
+        const file = chosen?.[0] && ctx.device.readFile(chosen[0].file);
+        if (!file || over) return;
+        void decodeQrFile(file).then((text) => finish(text ? { eventType: 'success', content: text } : { eventType: 'fail' }));
+      });
+    });
+    bar.replaceChildren(cancel, album);
     ctx.layer.append(root);
+    // the camera's frames, read a few times a second until one holds a code
+    const reader = document.createElement('canvas');
+    const read = async () => {
+      if (over) return;
+      const v = cam.video;
+      const text = await decodeQr(v, v.videoWidth, v.videoHeight, reader).catch(() => null);
+      if (text) finish({ eventType: 'success', content: text });
+      else if (!over) timer = window.setTimeout(() => void read(), 150);
+    };
+    void cam.start().then((ok) => {
+      if (!ok || over) return;
+      root.classList.add('qv-qr-live');
+      view.prepend(cam.video);
+      form.remove();
+      void read();
+    });
   };
 
   return {

@@ -1,9 +1,11 @@
 // The short-video recorder: a viewfinder that records between the minimum and the maximum
-// length. In the browser it records a drawn scene; tests script a recording's length instead.
+// length. It films the browser's camera where there is one, a drawn scene otherwise; tests
+// script a recording's length instead.
 import './media.css';
 import type { RecorderOptions, VideoRecorder } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen, filmScene } from './camera-screen';
+import { liveCamera } from './live-camera';
 
 export type RecorderScript = 'nothing' | { duration: number };
 
@@ -44,8 +46,16 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     const minMs = Math.max(0, opts.minDuration) * 1000;
     const maxMs = Math.max(minMs, opts.maxDuration * 1000);
     const { root, view, bar } = cameraScreen('拍摄视频', 'qv-recorder');
-    const scene = filmScene(Math.round(w / 4), Math.round(h / 4), opts.fps || 25);
+    let scene: ReturnType<typeof filmScene> | null = filmScene(Math.round(w / 4), Math.round(h / 4), opts.fps || 25);
     view.append(scene.canvas);
+    // the phone's back camera where the browser has one, in place of the drawn scene once it shows
+    const cam = liveCamera('environment', { sound: true });
+    void cam.start().then((ok) => {
+      if (!ok || started || !scene) return;
+      scene.canvas.replaceWith(cam.video);
+      scene.dispose();
+      scene = null;
+    });
     const time = document.createElement('div');
     time.className = 'qv-camera-time';
     time.textContent = `00:00 / ${clock(maxMs)}`;
@@ -60,7 +70,8 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     let started = 0;
     let tick = 0;
     const end = (r: { blob: Blob; duration: number } | null) => {
-      scene.dispose();
+      scene?.dispose();
+      cam.dispose();
       clearInterval(tick);
       root.remove();
       done(r);
@@ -69,7 +80,9 @@ export function recorderModule(ctx: ModuleContext): StandIn {
       const duration = Date.now() - started;
       clearInterval(tick);
       shutter.disabled = true;
-      void scene.stop(`video ${duration}ms`).then((blob) => end({ blob, duration }));
+      const label = `video ${duration}ms`;
+      const film = scene ? scene.stop(label) : cam.stopRecording().then((b) => b ?? new Blob([label], { type: 'video/mp4' }));
+      void film.then((blob) => end({ blob, duration }));
     };
     cancel.addEventListener('click', () => end(null));
     shutter.addEventListener('click', () => {
@@ -80,7 +93,8 @@ export function recorderModule(ctx: ModuleContext): StandIn {
       started = Date.now();
       shutter.classList.add('qv-recording');
       shutter.setAttribute('aria-label', '完成');
-      scene.record();
+      if (scene) scene.record();
+      else cam.record();
       tick = window.setInterval(() => {
         const ms = Date.now() - started;
         time.textContent = `${clock(ms)} / ${clock(maxMs)}`;

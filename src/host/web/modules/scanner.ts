@@ -22,6 +22,45 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** A picture of an early frame of a video, its longest side `side`; null when it shows none. */
+export function videoPoster(file: Blob, side: number): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    const url = URL.createObjectURL(file);
+    let over = false;
+    const end = (b: Blob | null) => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      v.removeAttribute('src');
+      v.load();
+      URL.revokeObjectURL(url);
+      resolve(b);
+    };
+    const timer = setTimeout(() => end(null), 3000);
+    v.muted = true;
+    v.preload = 'auto';
+    v.onerror = () => end(null);
+    v.onloadeddata = () => {
+      // a little way in: a film's very first frame is often black
+      const d = Number.isFinite(v.duration) ? v.duration : 0;
+      if (d > 0.2) v.currentTime = Math.min(0.5, d / 2);
+      else draw();
+    };
+    v.onseeked = () => draw();
+    const draw = () => {
+      if (!v.videoWidth || !v.videoHeight) return end(null);
+      const k = Math.min(1, side / Math.max(v.videoWidth, v.videoHeight));
+      const c = document.createElement('canvas');
+      c.width = Math.max(1, Math.round(v.videoWidth * k));
+      c.height = Math.max(1, Math.round(v.videoHeight * k));
+      c.getContext('2d')?.drawImage(v, 0, 0, c.width, c.height);
+      c.toBlob((b) => end(b), 'image/jpeg', 0.8);
+    };
+    v.src = url;
+  });
+}
+
 async function thumbnail(ctx: ModuleContext, item: AlbumItem): Promise<string> {
   const path = `fs://album/.thumbs/${item.id}.jpg`;
   if (ctx.device.readFile(path)) return path;
@@ -37,7 +76,8 @@ async function thumbnail(ctx: ModuleContext, item: AlbumItem): Promise<string> {
       bmp.close();
       blob = await new Promise<Blob | null>((r) => c.toBlob(r, 'image/jpeg', 0.8));
     } else {
-      blob = await drawPicture({ width: 240, height: 240, color: '#333', label: '▶' }, 'image/jpeg');
+      // a frame of the video itself; a drawn one where the browser cannot show it
+      blob = (await videoPoster(ctx.device.readFile(item.file) as Blob, 240)) ?? (await drawPicture({ width: 240, height: 240, color: '#333', label: '▶' }, 'image/jpeg'));
     }
   } catch {
     blob = null;

@@ -1,0 +1,1 @@
+export function writeQrVideo(text: string, path: string, width?: number, height?: number, frames?: number): string;
