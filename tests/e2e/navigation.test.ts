@@ -122,8 +122,11 @@ test.describe('windows, frames and events', () => {
       s.openF('message_chat', 100, 600, {});
       s.openF('find', 50, 300, {});
     });
-    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.frame).map((f) => [f.frame, f.rect.y, f.rect.h, f.bounces, f.bgColor]))).toEqual([
-      ['message', 100, 566, false, 'rgb(3,4,30)'],
+    // read once every page has mounted: a page that sets up pull-to-refresh turns its frame's
+    // bounce on (the messages list does), so before that the flag is still the opening's
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.frame && f.ready).length)).toBe(3);
+    expect(await app.device((d) => d.frames().filter((f) => f.frame).map((f) => [f.frame, f.rect.y, f.rect.h, f.bounces, f.bgColor]))).toEqual([
+      ['message', 100, 566, true, 'rgb(3,4,30)'],
       ['message_chat', 100, 600, false, 'rgb(3,4,30)'],
       ['find', 50, 266, true, 'rgb(3,4,30)'],
     ]);
