@@ -10,6 +10,8 @@ import { isRead } from '../api/catalogue';
 import { createRequestServices } from '../services/request';
 import { signedInUserId } from '../accounts/sign-in-state';
 import { RECOMMENDED } from '../feed/community_header/feed-frame';
+import { shown } from '../components/player-card';
+import { COMMENT_PAGE_SIZE } from '../components/comment-list';
 
 /** What a page's first reads may depend on: its parameters and the stored values. */
 export interface ReadContext {
@@ -46,6 +48,15 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
   ],
   // the community header's ally flag and notice status (its categories wait for the notice status)
   community_header: (c) => [post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }), post('Moment/checkSocialNoticeStatus', {})],
+  // the me tab's player and the release switch
+  my: (c) => [post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }), post('System/hiddenModel', {})],
+  // the friends, followed or fans list, all at once
+  my_social: (c) => [post('User/getSocialFriendList', { token: c.pref('token'), user_id: c.userId, limit: 1000, page: 1, type: shown(c.pageParam.type), keywords: '' })],
+  // the venue and its first page of comments
+  area_info2: (c) => {
+    const id = typeof c.pageParam.id === 'number' || typeof c.pageParam.id === 'string' ? c.pageParam.id : '';
+    return [post('Place/getPlaceInfo', { place_id: id }), post('Comment/getCommentList', { target_type: 'place', target_id: id, limit: COMMENT_PAGE_SIZE, page: 1 })];
+  },
   common_center: (c) => [post('Playing/index', { token: c.pref('token') })],
   // the game centre's room: the player, and the list of the view it opens on
   center: (c) => [
