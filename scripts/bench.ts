@@ -11,6 +11,7 @@ import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { BENCH_CASES, SCROLL_CASES, type BenchCase, type ScrollCase } from './bench-cases';
 import { isHostWindow } from '../src/services/navigation';
+import { TABS } from '../src/shell/index/tabs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
@@ -155,9 +156,10 @@ const settle = (page: Page) => page.waitForFunction(() => window.__device!.settl
 
 async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const times: number[] = [];
-  // as the navigation service opens it: a host window names its hosted page
+  // as the app opens it: a host window names its hosted page, and the main window a tab header's content
   const hosted = new URLSearchParams(c.query ?? '').get('name');
-  const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
+  const content = TABS.find((t) => t.header === c.win)?.content;
+  const frames = hosted && isHostWindow(c.win) ? [hosted] : content ? [content] : undefined;
   const open = () =>
     page.evaluate(
       async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn, enter, quiet }) => {
