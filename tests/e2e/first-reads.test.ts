@@ -33,4 +33,21 @@ test.describe('first reads', () => {
       await Promise.all(['Adv/getAdv', 'User/getAllyUserList', 'Moment/getMomentList', 'Moment/getMomentCateList', 'Moment/checkSocialNoticeStatus', 'Playing/index', 'playing/checkCircleRedDot'].map((p) => count(app, p))),
     ).toEqual([1, 1, 1, 2, 2, 2, 1]);
   });
+
+  test('the me tab and a social list opened from it ask their first reads once', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted' } });
+    await app.frame('common_center', 8000);
+    const before = await Promise.all(['User/getUserInfo', 'System/hiddenModel'].map((p) => count(app, p)));
+    await tapTab(app, 4);
+    const my = await app.frame('my', 8000);
+    await expect(my.locator('.player-card[data-user="1"]')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await Promise.all(['User/getUserInfo', 'System/hiddenModel'].map((p) => count(app, p)))).toEqual(before.map((n) => n + 1));
+    await app.svc('my', (svc) => svc.openw('', { type: 'friend' }, 'my_social', '球友'));
+    const social = await app.frame('my_social', 8000);
+    await expect(social.locator('.person-row').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await count(app, 'User/getSocialFriendList')).toBe(1);
+  });
 });
