@@ -13,7 +13,11 @@ export function testDist(): string {
 
 const SUBSYSTEMS = ['shell', 'accounts', 'messages', 'games', 'venues', 'feed'];
 
-/** Two pages with one name would shadow each other at run time: fail the build instead. */
+/**
+ * Two pages with one name would shadow each other at run time: fail the build instead. The page
+ * registry loads every .vue file whose name starts in lower case as a page chunk of its own, so a
+ * page starts in lower case and a component beside it in upper case.
+ */
 function uniquePageNames(): Plugin {
   return {
     name: 'unique-page-names',
@@ -26,7 +30,12 @@ function uniquePageNames(): Plugin {
           else if (f.endsWith('.vue')) {
             const name = f.slice(0, -4);
             const parent = dir.split(/[\\/]/).pop();
-            if (!top && parent !== name) continue;
+            const lower = /^[a-z]/.test(name);
+            if (top && !lower) this.error(`${relative('.', p)}: a page's name starts in lower case; a component goes into a page's folder or src/components`);
+            if (!top && parent !== name) {
+              if (lower) this.error(`${relative('.', p)}: a component's name starts in upper case (a lower-case one would load as a page of its own)`);
+              continue;
+            }
             const prior = seen.get(name);
             if (prior) this.error(`two pages named "${name}": ${prior} and ${relative('.', p)}`);
             seen.set(name, relative('.', p));

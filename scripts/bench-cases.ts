@@ -21,7 +21,7 @@ export interface BenchCase {
   account?: string;
   /** values set on native-module stand-ins before each opening (`{ contacts: { book } }`) */
   modules?: Record<string, Record<string, unknown>>;
-  /** a page that draws its content after it is ready: the measurement ends when this selector shows in it */
+  /** the window's content, when it is not the element its page marks with `data-content`: the measurement ends when it is painted */
   drawn?: string;
   /** also measured: one tap on this element of the ready page, until the next frame is drawn */
   tap?: string;

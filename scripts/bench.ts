@@ -1,6 +1,9 @@
 // `npm run bench`: how fast windows open and how much memory each holds, in headless Chromium
 // with the CPU slowed 4x as a phone stand-in, against an empty page as the floor; and how long
 // the app takes from loading its address to its first window, against loading an empty document.
+// Times are read afterwards from the page's own document: when its content element was painted
+// (Element Timing), and when the main thread was next free of long tasks, so a timer of the top
+// document that waits behind the frames' later work does not add to them.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +11,7 @@ import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { BENCH_CASES, SCROLL_CASES, type BenchCase, type ScrollCase } from './bench-cases';
 import { isHostWindow } from '../src/services/navigation';
+import { TABS } from '../src/shell/index/tabs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
@@ -29,24 +33,106 @@ async function heapUsed(page: Page, cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** One opening of the floor: an iframe with an empty document, from its creation to its load. */
+/** How long the main thread stays free of long tasks before a window counts as free for input. */
+const QUIET_MS = 300;
+/** The Element Timing name the bench gives a page's content element and everything in it. */
+const MARK = 'qv-content';
+
+/**
+ * Runs in every document before its own code (an init script of the bench's browser pages). Each
+ * document records the paints Element Timing reports under MARK and its first contentful paint;
+ * the top document also records long tasks, its frames' included, since they share its main
+ * thread. A page document watches for its content element: the row's selector
+ * (`top.__qvBenchContent`) or, without one, the element its page marked with `data-content`. When
+ * the element appears, it and everything in it are marked before they are painted, so the browser
+ * reports when they were; the bench reads those times afterwards, on the page's own clock.
+ */
+function paintWatch({ mark, own }: { mark: string; own?: string }): void {
+  interface Rec {
+    painted: number[];
+    fcp: number;
+    found: number;
+    foundFrame: number;
+    mountFrame: number;
+    longTasks: [number, number][];
+  }
+  const w = window as unknown as { __qvPaint: Rec; __qvBenchContent?: string | null };
+  const rec: Rec = (w.__qvPaint = { painted: [], fcp: 0, found: 0, foundFrame: 0, mountFrame: 0, longTasks: [] });
+  const observe = (type: string, cb: (e: PerformanceEntry) => void) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(cb)).observe({ type, buffered: true });
+    } catch {
+      /* an entry type this browser does not offer */
+    }
+  };
+  observe('element', (e) => {
+    const t = e as PerformanceEntry & { identifier: string; renderTime: number; loadTime: number };
+    if (t.identifier === mark) rec.painted.push(t.renderTime || t.loadTime);
+  });
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') rec.fcp = e.startTime;
+  });
+  const pageDoc = window !== window.top && location.pathname.endsWith('/page.html');
+  if (window === window.top) observe('longtask', (e) => rec.longTasks.push([e.startTime, e.startTime + e.duration]));
+  // a plain document watches the selector it was given; page documents the device's
+  if (!pageDoc && !own) return;
+  const mo = new MutationObserver(() => {
+    let sel = own;
+    if (pageDoc) {
+      const html = document.documentElement;
+      // the runtime names the page just before it mounts it
+      if (!html?.dataset.page) return;
+      if (!rec.mountFrame) requestAnimationFrame((t) => (rec.mountFrame = t));
+      try {
+        sel = (window.top as unknown as typeof w).__qvBenchContent || undefined;
+      } catch {
+        /* not inside the bench's device */
+      }
+    }
+    const el = document.querySelector(sel || '[data-content]');
+    if (!el) return;
+    mo.disconnect();
+    rec.found = performance.now();
+    for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', mark);
+    // content Element Timing does not report (boxes without text or pictures): the frame it first shows in
+    requestAnimationFrame((t) => (rec.foundFrame = t));
+  });
+  mo.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page'] });
+}
+
+/**
+ * `paintWatch` as an init script of every document. The bench's functions are compiled keeping
+ * their names, through a helper the browser lacks: a stand-in of it comes first, which the
+ * functions the bench evaluates in these documents use too.
+ */
+const initScript = (arg: Parameters<typeof paintWatch>[0]) => ({ content: `globalThis.__name = (f) => f;\n(${paintWatch.toString()})(${JSON.stringify(arg)});` });
+
+/** One opening of the floor: an iframe with a one-line document, from its creation to that line painted. */
 const emptyFrame = (page: Page) =>
   page.evaluate(
-    () =>
+    (mark) =>
       new Promise<number>((done) => {
         const t0 = performance.now();
         const f = document.createElement('iframe');
         f.onload = () => {
-          const t = performance.now() - t0;
-          f.remove();
-          done(t);
+          const fw = f.contentWindow as unknown as { __floor: number[]; performance: Performance };
+          const poll = () => {
+            if (!fw.__floor.length) return void setTimeout(poll, 5);
+            const t = fw.performance.timeOrigin + fw.__floor[0] - performance.timeOrigin - t0;
+            f.remove();
+            done(t);
+          };
+          poll();
         };
-        f.srcdoc = '<!doctype html><html><body></body></html>';
+        // on screen, over the device, as a window would be: what is off screen is never painted
+        f.style.cssText = 'position: fixed; left: 0; top: 0; width: 375px; height: 812px; border: 0; z-index: 2147483647';
+        f.srcdoc = `<!doctype html><html><body><script>window.__floor=[];new PerformanceObserver((l)=>l.getEntries().forEach((e)=>__floor.push(e.renderTime||e.loadTime))).observe({type:'element',buffered:true})</script><p elementtiming="${mark}">空</p></body></html>`;
         document.body.appendChild(f);
       }),
+    MARK,
   );
 
-/** The floor: an iframe with an empty document, opened and measured the same way. */
+/** The floor: an iframe with a one-line document, opened and measured the same way. */
 async function floor(page: Page, cdp: CDPSession) {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await emptyFrame(page));
@@ -55,7 +141,7 @@ async function floor(page: Page, cdp: CDPSession) {
     for (let i = 0; i < n; i++) {
       const f = document.createElement('iframe');
       f.className = 'bench-empty';
-      f.srcdoc = '<!doctype html><html><body></body></html>';
+      f.srcdoc = '<!doctype html><html><body><p>空</p></body></html>';
       document.body.appendChild(f);
     }
   }, RUNS);
@@ -70,39 +156,63 @@ const settle = (page: Page) => page.waitForFunction(() => window.__device!.settl
 
 async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   const times: number[] = [];
-  // as the navigation service opens it: a host window names its hosted page
+  // as the app opens it: a host window names its hosted page, and the main window a tab header's content
   const hosted = new URLSearchParams(c.query ?? '').get('name');
-  const frames = hosted && isHostWindow(c.win) ? [hosted] : undefined;
+  const content = TABS.find((t) => t.header === c.win)?.content;
+  const frames = hosted && isHostWindow(c.win) ? [hosted] : content ? [content] : undefined;
   const open = () =>
     page.evaluate(
-      async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn, enter }) => {
+      async ({ win, winPage, query, pageParam, frames, readyPage, modules, drawn, enter, quiet }) => {
+        type Rec = { painted: number[]; fcp: number; found: number; foundFrame: number; mountFrame: number; longTasks: [number, number][] };
+        type W = Window & { __qvPaint?: Rec; __qvBenchContent?: string | null };
+        const top = window as W;
         const d = window.__device!;
         for (const [name, values] of Object.entries(modules ?? {})) Object.assign(d.module(name) as object, values);
+        top.__qvBenchContent = drawn ?? null;
         const caller = d.frames()[0].id;
         const before = new Set(d.frames().map((f) => f.id));
         d.device.openWin(caller, { name: win, page: winPage, query, pageParam, slidBackEnabled: true, frames });
         const deadline = performance.now() + 60000;
         let entered = false;
+        let painted = 0;
+        let readySeen = 0;
         for (;;) {
-          if (performance.now() > deadline) throw new Error(`${readyPage} did not get ready`);
-          const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
+          const now = performance.now();
+          if (now > deadline) throw new Error(`${readyPage} did not ${painted ? 'come free' : 'paint its content'}`);
           const w = d.frames().find((x) => !before.has(x.id) && x.frame === '');
-          if (f && w && !drawn) return f.readyAt - w.openedAt;
-          // a page that draws after it is ready: until its content shows
-          const doc = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null)?.contentDocument;
+          const f = d.frames().find((x) => !before.has(x.id) && x.page === readyPage && x.ready);
+          const fw = f && ((document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null)?.contentWindow as W | null);
+          const rec = fw?.__qvPaint;
           // a search window counts until the results of the words typed into it show
-          const input = enter !== undefined && !entered ? doc?.querySelector('input') : null;
+          const input = enter !== undefined && !entered ? fw?.document.querySelector('input') : null;
           if (input) {
             entered = true;
             input.value = enter!;
             input.dispatchEvent(new Event('input', { bubbles: true }));
             input.form?.requestSubmit();
           }
-          if (f && w && drawn && doc?.querySelector(drawn)) return performance.now() - w.openedAt;
+          if (w && f && fw && rec && !painted) {
+            readySeen ||= now;
+            // times on the page's own clock, moved onto this document's
+            const onTop = (t: number) => fw.performance.timeOrigin + t - performance.timeOrigin;
+            let t = rec.painted.length ? Math.min(...rec.painted) : 0;
+            // content that paints nothing Element Timing reports: the frame it first showed in
+            if (!t && rec.found && now - onTop(rec.found) > 1500) t = rec.foundFrame || rec.found;
+            // a page that marks nothing counts once it is ready and its first text or picture painted
+            if (!t && !drawn && !rec.found && rec.fcp) t = rec.fcp;
+            if (!t && !drawn && !rec.found && now - readySeen > 1500) t = rec.mountFrame || f.readyAt - fw.performance.timeOrigin + performance.timeOrigin;
+            if (t) painted = onTop(t);
+          }
+          if (painted && w) {
+            // free for input: the end of the last long task before a quiet stretch
+            let last = painted;
+            for (const [start, end] of top.__qvPaint?.longTasks ?? []) if (end > w.openedAt && start < now - quiet) last = Math.max(last, end);
+            if (now - last >= quiet) return { painted: painted - w.openedAt, free: last - w.openedAt };
+          }
           await new Promise((r) => setTimeout(r, 5));
         }
       },
-      { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter },
+      { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter, quiet: QUIET_MS },
     );
   const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
@@ -122,15 +232,20 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
       { readyPage: c.readyPage, selector: c.tap! },
     );
   const taps: number[] = [];
+  const frees: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await settle(page);
     floors.push(await emptyFrame(page));
     await settle(page);
-    times.push(await open());
+    const r = await open();
+    times.push(r.painted);
+    frees.push(r.free);
     if (c.tap) taps.push(await tap());
     await closeTop();
   }
   await settle(page);
+  const docs = () => page.evaluate(() => window.__device!.documents().filter((x) => x.use !== 'spare').length);
+  const docsBefore = await docs();
   const before = await heapUsed(page, cdp);
   for (let i = 0; i < RUNS; i++) {
     await open();
@@ -138,8 +253,16 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
   }
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
+  const docsAfter = await docs();
   await closeTop();
-  return { ms: median(times), floorMs: median(floors), bytes: (after - before) / RUNS, tapMs: taps.length ? median(taps) : undefined };
+  return {
+    ms: median(times),
+    freeMs: median(frees),
+    floorMs: median(floors),
+    bytes: (after - before) / RUNS,
+    docs: (docsAfter - docsBefore) / RUNS,
+    tapMs: taps.length ? median(taps) : undefined,
+  };
 }
 
 const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -200,75 +323,99 @@ async function scrolledList(page: Page, cdp: CDPSession, url: string, c: ScrollC
 }
 
 /** A fresh browser context with the CPU slowed, so every load starts cold. */
-async function coldPage(browser: Browser, init?: { storage?: Record<string, string> }) {
+async function coldPage(browser: Browser, init?: { storage?: Record<string, string>; content?: string; own?: string }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript((storage) => {
-    if (window !== window.top) return;
-    for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`qv.${k}`, v);
-    // the bench measures start-up, not permission prompts
-    (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
-  }, init?.storage ?? {});
+  await context.addInitScript(initScript({ mark: MARK, own: init?.own }));
+  await context.addInitScript(
+    ({ storage, content }) => {
+      if (window !== window.top) return;
+      for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`qv.${k}`, v);
+      (window as unknown as { __qvBenchContent: unknown }).__qvBenchContent = content ?? null;
+      // the bench measures start-up, not permission prompts
+      (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
+    },
+    { storage: init?.storage ?? {}, content: init?.content },
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, close: () => context.close() };
 }
 
-/** Loading an empty document: from navigation start to its load event. */
+type PaintRec = { painted: number[]; fcp: number; found: number; foundFrame: number };
+
+/** Loading an empty document: from navigation start to its one line painted. */
 async function coldEmpty(browser: Browser, url: string): Promise<number> {
   const { page, close } = await coldPage(browser);
   await page.goto(`${url}bench-empty.html`, { waitUntil: 'load' });
-  const t = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  const t = await page.waitForFunction(() => (window as unknown as { __qvPaint: PaintRec }).__qvPaint.painted[0] ?? 0, undefined, { timeout: 60000, polling: 10 });
+  const ms = (await t.jsonValue()) as number;
   await close();
-  return t;
+  return ms;
 }
 
-/** From navigation start of the app's address to a page of that name being ready (or to `readySelector` showing in it), each run after an empty document's. */
-async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>, readySelector = '') {
+/**
+ * From navigation start of the app's address to the content of a page of that name painted:
+ * `content` painted in it, or without a selector its first text or picture (its readiness when
+ * it paints none), each run after an empty document's.
+ */
+async function coldStart(browser: Browser, url: string, readyPage: string, storage?: Record<string, string>, content?: string) {
   const times: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     floors.push(await coldEmpty(browser, url));
-    const { page, close } = await coldPage(browser, { storage });
+    const { page, close } = await coldPage(browser, { storage, content });
     await page.goto(url);
-    await page.waitForFunction((p) => window.__device?.frames().some((f) => f.page === p && f.ready), readyPage, { timeout: 60000, polling: 10 });
-    if (readySelector) {
-      // the page has started; it counts once what it waits for shows
-      const shown = await page.waitForFunction(
-        ([p, sel]) => {
-          const f = window.__device!.frames().find((x) => x.page === p && x.ready);
-          const doc = f && document.querySelector<HTMLIFrameElement>(`iframe[name="qv-frame-${f.id}"]`)?.contentDocument;
-          return doc?.querySelector(sel) ? performance.now() : 0;
-        },
-        [readyPage, readySelector] as const,
-        { timeout: 60000, polling: 10 },
-      );
-      times.push((await shown.jsonValue()) as number);
-    } else {
-      times.push(await page.evaluate((p) => window.__device!.frames().find((f) => f.page === p && f.ready)!.readyAt, readyPage));
-    }
-    await close();
-  }
-  return { ms: median(times), floorMs: median(floors) };
-}
-
-/** The browser page of a shared game in a plain tab: from navigation start of its address to its card shown, each run after an empty document's. */
-async function coldSharePage(browser: Browser, url: string, query: string) {
-  const times: number[] = [];
-  const floors: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    floors.push(await coldEmpty(browser, url));
-    const { page, close } = await coldPage(browser);
-    await page.goto(`${url}index/share/centerShare${query}`);
-    const shown = await page.waitForFunction(() => (document.querySelector('.card-area.shown .game-card .number') ? performance.now() : 0), undefined, { timeout: 60000, polling: 10 });
+    const shown = await page.waitForFunction(
+      ([p, sel]) => {
+        const f = window.__device?.frames().find((x) => x.page === p && x.ready);
+        const fw = f && (document.querySelector<HTMLIFrameElement>(`iframe[name="qv-frame-${f.id}"]`)?.contentWindow as (Window & { __qvPaint?: PaintRec }) | null);
+        const rec = fw?.__qvPaint;
+        if (!f || !fw || !rec) return 0;
+        const onTop = (t: number) => fw.performance.timeOrigin + t - performance.timeOrigin;
+        if (rec.painted.length) return onTop(Math.min(...rec.painted));
+        if (rec.found && performance.now() - onTop(rec.found) > 1500) return onTop(rec.foundFrame || rec.found);
+        if (!sel && rec.fcp) return onTop(rec.fcp);
+        if (!sel && performance.now() - f.readyAt > 1500) return f.readyAt;
+        return 0;
+      },
+      [readyPage, content ?? ''] as const,
+      { timeout: 60000, polling: 10 },
+    );
     times.push((await shown.jsonValue()) as number);
     await close();
   }
   return { ms: median(times), floorMs: median(floors) };
 }
 
-const row = (label: string, ms: number, msX: number, kib?: number, kibX?: number) =>
-  `| ${label} | ${ms.toFixed(1)} | ${msX.toFixed(1)} | ${kib === undefined ? '–' : kib.toFixed(0)} | ${kibX === undefined ? '–' : kibX.toFixed(1)} |`;
+/** The browser page of a shared game in a plain tab: from navigation start of its address to its card painted, each run after an empty document's. */
+async function coldSharePage(browser: Browser, url: string, query: string) {
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await coldEmpty(browser, url));
+    const { page, close } = await coldPage(browser, { own: '.card-area.shown .game-card .number' });
+    await page.goto(`${url}index/share/centerShare${query}`);
+    const shown = await page.waitForFunction(
+      () => {
+        const rec = (window as unknown as { __qvPaint: PaintRec }).__qvPaint;
+        if (rec.painted.length) return Math.min(...rec.painted);
+        return rec.found && performance.now() - rec.found > 1500 ? rec.foundFrame || rec.found : 0;
+      },
+      undefined,
+      { timeout: 60000, polling: 10 },
+    );
+    times.push((await shown.jsonValue()) as number);
+    await close();
+  }
+  return { ms: median(times), floorMs: median(floors) };
+}
+
+const num = (v: number | undefined, digits: number) => (v === undefined || !Number.isFinite(v) ? '–' : v.toFixed(digits));
+
+/** One row of the table: painted and free times with their ratios, and the heap, also per document the window holds. */
+const row = (label: string, v: { ms: number; msX: number; free?: number; freeX?: number; kib?: number; docs?: number; perDocX?: number }) =>
+  `| ${label} | ${num(v.ms, 1)} | ${num(v.msX, 1)} | ${num(v.free, 1)} | ${num(v.freeX, 1)} | ${num(v.kib, 0)} | ${num(v.docs, 0)} | ${num(v.perDocX, 1)} |`;
 
 /** BENCH_README=1 puts the table into the README's Performance section. */
 function writeReadme(table: string[]): void {
@@ -289,7 +436,7 @@ function writeReadme(table: string[]): void {
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-  writeFileSync(resolve(DIST, 'bench-empty.html'), '<!doctype html><html><body></body></html>');
+  writeFileSync(resolve(DIST, 'bench-empty.html'), `<!doctype html><html><body><p elementtiming="${MARK}">空</p></body></html>`);
   const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8099), chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: DIST });
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'] });
   try {
@@ -306,6 +453,7 @@ async function main() {
     const stored = await account();
 
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.addInitScript(initScript({ mark: MARK }));
     await page.goto(server.url);
     await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
     // the bench measures start-up, not permission prompts, as a signed-in player
@@ -332,10 +480,10 @@ async function main() {
     const base = await floor(page, cdp);
     const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const table = [
-      `Run ${when} UTC: CPU slowed 4x, ${RUNS} runs each, medians. Windows against an empty iframe (${base.ms.toFixed(1)} ms, ${(base.bytes / 1024).toFixed(0)} KiB; its times opened between each window's runs); cold starts against loading an empty document, run by run.`,
+      `Run ${when} UTC: CPU slowed 4x, ${RUNS} runs each, medians. Windows against an iframe of one line (${base.ms.toFixed(1)} ms to its line painted, ${(base.bytes / 1024).toFixed(0)} KiB; its times opened between each window's runs): "painted" is the time from the tap to the window's content painted, "free" to the main thread free of long tasks for ${QUIET_MS} ms after that, both against the floor's paint; the heap of an open window, the page documents it holds, and its heap per document against the floor's. Cold starts against loading a document of one line, run by run.`,
       '',
-      '| window | ready ms | x floor | heap KiB | x floor |',
-      '|---|---:|---:|---:|---:|',
+      '| window | painted ms | x floor | free ms | x floor | heap KiB | documents | heap per document x floor |',
+      '|---|---:|---:|---:|---:|---:|---:|---:|',
     ];
     console.log(table.join('\n'));
     const out = (line: string) => {
@@ -352,8 +500,8 @@ async function main() {
       // the seeded world again for the rows after
       if (c.control) await post(`${server.url}${c.control.path}`, {});
       if (c.game) await post(`${server.url}__test/game`, { play_id: c.game.play_id, ...Object.fromEntries(Object.keys(c.game).filter((k) => k !== 'play_id').map((k) => [k, null])) });
-      out(row(c.label, r.ms, r.ms / r.floorMs, r.bytes / 1024, r.bytes / base.bytes));
-      if (r.tapMs !== undefined) out(`| ${c.label}: one tap | ${r.tapMs.toFixed(1)} | – | – | – |`);
+      out(row(c.label, { ms: r.ms, msX: r.ms / r.floorMs, free: r.freeMs, freeX: r.freeMs / r.floorMs, kib: r.bytes / 1024, docs: r.docs, perDocX: r.bytes / Math.max(1, r.docs) / base.bytes }));
+      if (r.tapMs !== undefined) out(row(`${c.label}: one tap`, { ms: r.tapMs, msX: NaN }));
     }
     for (const c of SCROLL_CASES) {
       if (ONLY && ONLY !== 'scroll' && !c.label.includes(ONLY)) continue;
@@ -364,22 +512,22 @@ async function main() {
       const short = await scrolledList(page, cdp, server.url, c, n1);
       const long = await scrolledList(page, cdp, server.url, c, n2);
       const [a, b] = [short.bytes - alone, long.bytes - alone];
-      out(row(`${c.label} scrolled to ${n1} rows (ms: the scrolling)`, short.ms, short.ms / base.ms, a / 1024, a / base.bytes));
-      out(row(`${c.label} scrolled to ${n2} rows (heap x ${(b / a).toFixed(2)} of ${n1})`, long.ms, long.ms / base.ms, b / 1024, b / base.bytes));
+      out(row(`${c.label} scrolled to ${n1} rows (ms: the scrolling; heap x floor: of one document)`, { ms: short.ms, msX: short.ms / base.ms, kib: a / 1024, perDocX: a / base.bytes }));
+      out(row(`${c.label} scrolled to ${n2} rows (heap x ${(b / a).toFixed(2)} of ${n1})`, { ms: long.ms, msX: long.ms / base.ms, kib: b / 1024, perDocX: b / base.bytes }));
     }
     await page.close();
     if (!ONLY || ONLY === 'cold') {
       const root = await coldStart(browser, server.url, 'root');
-      out(row(`cold start to the sign-in window (empty document ${root.floorMs.toFixed(1)} ms)`, root.ms, root.ms / root.floorMs));
+      out(row(`cold start to the sign-in window (document of one line ${root.floorMs.toFixed(1)} ms)`, { ms: root.ms, msX: root.ms / root.floorMs }));
       const main = await coldStart(browser, server.url, 'index', stored);
-      out(row(`cold start to the main window, stored sign-in (empty document ${main.floorMs.toFixed(1)} ms)`, main.ms, main.ms / main.floorMs));
+      out(row(`cold start to the main window, stored sign-in (document of one line ${main.floorMs.toFixed(1)} ms)`, { ms: main.ms, msX: main.ms / main.floorMs }));
       await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: 7 }) });
       const card = await coldStart(browser, server.url, 'center', stored, '.slide.current .number');
-      out(row(`cold start to the first game card shown, stored sign-in (empty document ${card.floorMs.toFixed(1)} ms)`, card.ms, card.ms / card.floorMs));
+      out(row(`cold start to the first game card painted, stored sign-in, target 1500 ms (document of one line ${card.floorMs.toFixed(1)} ms)`, { ms: card.ms, msX: card.ms / card.floorMs }));
     }
     if (!ONLY || ONLY === 'cold' || ONLY === 'center_share') {
       const share = await coldSharePage(browser, server.url, '?play_id=3&type=1');
-      out(row(`shared game page (center_share) to its card shown, in a plain tab (empty document ${share.floorMs.toFixed(1)} ms)`, share.ms, share.ms / share.floorMs));
+      out(row(`shared game page (center_share) to its card painted, in a plain tab (document of one line ${share.floorMs.toFixed(1)} ms)`, { ms: share.ms, msX: share.ms / share.floorMs }));
     }
     if (process.env.BENCH_README) writeReadme(table);
   } finally {

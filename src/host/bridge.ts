@@ -160,6 +160,12 @@ export interface Bridge {
   /** Open windows, bottom first (synchronous). */
   windows(): { name: string }[];
   openFrame(opts: OpenFrameOptions): void;
+  /**
+   * The frame of that name (its page of the same name) that this page's window is going to open
+   * once it has what it waits for: a host may start its document ahead, as for a host window's
+   * hosted page.
+   */
+  expectFrame?(opts: { name: string }): void;
   closeFrame(opts?: { name?: string }): void;
   bringFrameToFront(opts: { name: string }): void;
   /** `bounces` turns the frame's pull-down bounce (and with it pull-to-refresh) on or off. */

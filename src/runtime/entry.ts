@@ -9,6 +9,7 @@ import { createServices } from '../services';
 import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
 import { reportPageError } from './page-error';
+import { firstReads, readContext } from './first-reads';
 import './page.css';
 
 type EarlyDocs = { id: number; doc: PageDocument }[];
@@ -51,7 +52,10 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   // a document started ahead takes its page's address, as if it had been loaded with it
   const search = info.queryText ? `?${info.queryText}` : '';
   if (location.search !== search) history.replaceState(history.state, '', `${location.pathname}${search}`);
-  const bridge = createWebBridge(host, id);
+  // the page's first reads go out now, while its code loads; its own calls take them over
+  const reads = firstReads(createWebBridge(host, id));
+  const bridge = reads.bridge;
+  reads.send(info.pageName, readContext(bridge));
   escapeIsBack(window, () => host.pressBack());
   const { default: page } = await load;
   const app = createApp(page);
@@ -63,6 +67,8 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   document.documentElement.dataset.page = info.pageName;
   app.mount('#app');
   host.pageReady(id);
+  // what the page asks as it starts (in its mount and the tasks right after) may still take a read over
+  setTimeout(() => reads.started(), 0);
 }
 
 function started(): void {

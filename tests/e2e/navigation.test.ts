@@ -122,8 +122,11 @@ test.describe('windows, frames and events', () => {
       s.openF('message_chat', 100, 600, {});
       s.openF('find', 50, 300, {});
     });
-    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.frame).map((f) => [f.frame, f.rect.y, f.rect.h, f.bounces, f.bgColor]))).toEqual([
-      ['message', 100, 566, false, 'rgb(3,4,30)'],
+    // read once every page has mounted: a page that sets up pull-to-refresh turns its frame's
+    // bounce on (the messages list does), so before that the flag is still the opening's
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.frame && f.ready).length)).toBe(3);
+    expect(await app.device((d) => d.frames().filter((f) => f.frame).map((f) => [f.frame, f.rect.y, f.rect.h, f.bounces, f.bgColor]))).toEqual([
+      ['message', 100, 566, true, 'rgb(3,4,30)'],
       ['message_chat', 100, 600, false, 'rgb(3,4,30)'],
       ['find', 50, 266, true, 'rgb(3,4,30)'],
     ]);
@@ -135,6 +138,31 @@ test.describe('windows, frames and events', () => {
     await expect.poll(() => app.device((d) => d.frames().find((f) => f.frame === 'message')!.id)).not.toBe(firstId);
     await expect.poll(() => app.events('force_update').then((e) => e.length)).toBe(5);
     expect((await app.events('force_update'))[0].extra).toEqual({ data: true });
+  });
+
+  test('a frame the window expects takes the document kept for it; one never opened goes with its window', async ({ app }) => {
+    await app.launch();
+    await expect.poll(() => app.device((d) => d.settled()), { timeout: 10000 }).toBe(true);
+    const kept = () => app.device((d) => d.documents().filter((x) => x.use === 'reserved').map((x) => [x.id, x.started]));
+    await app.svc('fx_launch', (s) => s.bridge.expectFrame!({ name: 'fx_blank' }));
+    const [[id]] = await kept();
+    // the kept document has started and is given the frame's page when it opens
+    await expect.poll(kept).toEqual([[id, true]]);
+    await app.svc('fx_launch', (s) => s.openF('fx_blank', 0, 300, { n: 5 }));
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.frame === 'fx_blank' && f.ready).map((f) => [f.id, f.pageParam]))).toEqual([[id, { n: 5 }]]);
+    expect(await kept()).toEqual([]);
+    // expecting an open frame keeps nothing; a window's expected frames end with it
+    await app.svc('fx_launch', (s) => s.bridge.expectFrame!({ name: 'fx_blank' }));
+    expect(await kept()).toEqual([]);
+    await app.svc('fx_launch', (s) => s.openw('', {}, 'fx_blank', '一'));
+    await app.frame('common_page');
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.win === 'common_page' && f.ready).length)).toBe(2);
+    const host = await app.device((d) => d.frames().find((f) => f.win === 'common_page' && f.frame === 'fx_blank')!.id);
+    await app.device((d, id) => d.device.expectFrame(id, 'about'), host);
+    expect(await kept()).toHaveLength(1);
+    await app.device((d) => d.pressBack());
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    expect(await kept()).toEqual([]);
   });
 
   test('a page whose name does not exist leaves an empty frame and nothing breaks', async ({ app }) => {

@@ -49,6 +49,8 @@ export interface DeviceApi {
   closeToWin(id: number, name: string): void;
   windows(): { name: string }[];
   openFrame(id: number, opts: OpenFrameOptions): void;
+  /** Keeps a page document for a frame the caller's window opens later, and lets it load that page's code. */
+  expectFrame(id: number, name: string): void;
   closeFrame(id: number, name?: string): void;
   bringFrameToFront(id: number, name: string): void;
   setFrameAttr(id: number, name: string, attr: { hidden?: boolean; rect?: Partial<{ x: number; y: number; w: number; h: number }>; bounces?: boolean }): void;

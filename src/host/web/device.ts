@@ -579,6 +579,12 @@ export class Device implements DeviceApi {
     win.frames.push(rec);
   }
 
+  expectFrame(id: number, name: string): void {
+    const win = this.callerWin(id);
+    if (!win || this.appClosed || win.frames.some((f) => f.info.frameName === name)) return;
+    this.reserve(win, name);
+  }
+
   closeFrame(id: number, name?: string): void {
     const caller = this.frames.get(id);
     if (!caller) return;

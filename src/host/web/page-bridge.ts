@@ -38,6 +38,7 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     closeToWin: (opts) => host.closeToWin(id, opts.name),
     windows: () => local(host.windows()),
     openFrame: (opts) => host.openFrame(id, opts),
+    expectFrame: (opts) => host.expectFrame(id, opts.name),
     closeFrame: (opts) => host.closeFrame(id, opts?.name),
     bringFrameToFront: (opts) => host.bringFrameToFront(id, opts.name),
     setFrameAttr: (opts) => host.setFrameAttr(id, opts.name, opts),

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '../host/fake-bridge';
+import type { HttpResult } from '../host/bridge';
+import { createRequestServices, NETWORK_TOAST } from '../services/request';
+import { isRead } from '../api/catalogue';
+import { FIRST_READS, firstReads, readContext } from './first-reads';
+
+const ok = (body: unknown): HttpResult => ({ kind: 'ok', status: 200, body });
+const STATUS = { code: 1, msg: '', data: { mine_unread_status: 1 } };
+
+function setup(pageParam: Record<string, unknown> = {}) {
+  vi.useFakeTimers();
+  const b = new FakeBridge({ pageParam });
+  b.prefs.set('token', 'tok');
+  b.prefs.set('userInfo', JSON.stringify({ id: 1 }));
+  const reads = firstReads(b);
+  reads.send('community_header', readContext(b));
+  // the page's own request client, over the bridge the page gets
+  const svc = createRequestServices(reads.bridge);
+  return { b, reads, svc };
+}
+
+describe('first reads sent at claim', () => {
+  it('sends each read once, and the page that asks the same takes the answer over, whether it came before or after', () => {
+    const { b, svc } = setup();
+    expect(b.http.map((h) => h.opts.url.replace(/.*\/api\//, ''))).toEqual(['User/getUserInfo', 'Moment/checkSocialNoticeStatus']);
+    // one answer comes before the page asks, the other after
+    b.http[1].answer(ok(STATUS));
+    const status = vi.fn();
+    const user = vi.fn();
+    svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, status);
+    svc.ajax({ url: 'User/getUserInfo', type: 'POST', data: { token: 'tok', user_id: '1' } }, user);
+    expect(b.http).toHaveLength(2);
+    vi.runAllTimers();
+    expect(status).toHaveBeenCalledWith(STATUS);
+    b.http[0].answer(ok({ code: 1, msg: '', data: { user_extend: { is_ally: 1 } } }));
+    expect(user).toHaveBeenCalledTimes(1);
+    // the page's client handled it as its own answer: cached for a replay
+    expect([...b.prefs.keys()].some((k) => k.includes('Moment/checkSocialNoticeStatus'))).toBe(true);
+  });
+
+  it.each([
+    ['other fields', (svc: ReturnType<typeof setup>['svc']) => svc.ajax({ url: 'User/getUserInfo', type: 'POST', data: { token: 'tok', user_id: '2' } }, vi.fn())],
+    ['the same request asked again', (svc: ReturnType<typeof setup>['svc']) => {
+      svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, vi.fn());
+      svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, vi.fn());
+    }],
+  ])('a call that no held read matches goes out: %s', (_, ask) => {
+    const { b, svc } = setup();
+    ask(svc);
+    expect(b.http).toHaveLength(3);
+  });
+
+  it('once the page has started, its calls go out and unclaimed answers are dropped', () => {
+    const { b, reads, svc } = setup();
+    b.http[1].answer(ok(STATUS));
+    reads.started();
+    const status = vi.fn();
+    svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, status);
+    expect(b.http).toHaveLength(3);
+    vi.runAllTimers();
+    expect(status).not.toHaveBeenCalled();
+    b.http[2].answer(ok({ ...STATUS, data: { mine_unread_status: 0 } }));
+    expect(status).toHaveBeenCalledWith(expect.objectContaining({ data: { mine_unread_status: 0 } }));
+  });
+
+  it('a failed read taken over fails as the page\'s own: one toast, shown when the page asked', () => {
+    const { b, svc } = setup();
+    b.http[1].answer({ kind: 'offline' });
+    expect(b.toasts).toEqual([]);
+    svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, vi.fn());
+    vi.runAllTimers();
+    expect(b.toasts).toEqual([NETWORK_TOAST]);
+  });
+
+  it.each(Object.keys(FIRST_READS))('%s reads only, never a write', (page) => {
+    const b = new FakeBridge();
+    for (const ctx of [{ pageParam: {} }, { pageParam: { send_type: 1, index: 1 } }]) {
+      for (const r of FIRST_READS[page]({ ...ctx, pref: () => 'tok', userId: '1', granted: () => true })) expect(isRead(r.url, 'POST'), r.url).toBe(true);
+    }
+    expect(b.http).toHaveLength(0);
+  });
+});

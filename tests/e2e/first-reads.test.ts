@@ -1,0 +1,53 @@
+import { expect, test, type App } from './fixtures';
+
+const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
+const count = async (app: App, path: string) => (await app.requests(path)).length;
+
+test.describe('first reads', () => {
+  test('a frame sends its first reads while its code still loads, and the page takes them over without asking again', async ({ app }) => {
+    const s = await app.signIn();
+    // the community feed's code is held back until the test lets it through
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route(/\/assets\/community-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted' } });
+    await app.frame('common_center', 8000);
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.page === 'center' && f.ready)), { timeout: 8000 }).toBe(true);
+    await tapTab(app, 0);
+    // the feed frame is open, its page not yet there: its reads have reached the backend
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.frame === 'community')), { timeout: 8000 }).toBe(true);
+    await expect.poll(() => count(app, 'Adv/getAdv'), { timeout: 8000 }).toBe(1);
+    expect(await Promise.all(['User/getAllyUserList', 'Moment/getMomentList'].map((p) => count(app, p)))).toEqual([1, 1]);
+    expect(await app.device((d) => d.frames().find((f) => f.frame === 'community')!.ready)).toBe(false);
+    release();
+    const feed = await app.frame('community', 8000);
+    await expect(feed.locator('.news-card').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    // each start read went out once from each page that sends it: the header and the feed both
+    // ask the categories, the main window and the header the notice status, the header and its
+    // room the player's games
+    expect(
+      await Promise.all(['Adv/getAdv', 'User/getAllyUserList', 'Moment/getMomentList', 'Moment/getMomentCateList', 'Moment/checkSocialNoticeStatus', 'Playing/index', 'playing/checkCircleRedDot'].map((p) => count(app, p))),
+    ).toEqual([1, 1, 1, 2, 2, 2, 1]);
+  });
+
+  test('the me tab and a social list opened from it ask their first reads once', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted' } });
+    await app.frame('common_center', 8000);
+    const before = await Promise.all(['User/getUserInfo', 'System/hiddenModel'].map((p) => count(app, p)));
+    await tapTab(app, 4);
+    const my = await app.frame('my', 8000);
+    await expect(my.locator('.player-card[data-user="1"]')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await Promise.all(['User/getUserInfo', 'System/hiddenModel'].map((p) => count(app, p)))).toEqual(before.map((n) => n + 1));
+    await app.svc('my', (svc) => svc.openw('', { type: 'friend' }, 'my_social', '球友'));
+    const social = await app.frame('my_social', 8000);
+    await expect(social.locator('.person-row').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await count(app, 'User/getSocialFriendList')).toBe(1);
+  });
+});
