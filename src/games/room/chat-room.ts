@@ -100,8 +100,10 @@ export function createChatRoom(): ChatRoom {
   let space = -1;
   let bar = 0;
   const setHeights = () => {
-    if (space < 0 || !room) return;
-    const next = panelHeights(space, 0, svc().getGlobal('bottom'), bar);
+    if (space < 0) return;
+    // the space is measured down to the frame's foot, which the host already keeps above the
+    // bottom inset (the tab bar or the window's own margin), so the inset is not taken off again
+    const next = panelHeights(space, 0, 0, bar);
     if (next.panel !== state.heights.panel || next.list !== state.heights.list) state.heights = next;
   };
 
