@@ -55,6 +55,30 @@ async function say(app: App, room: Frame, text: string) {
 }
 
 test.describe('game chat room', () => {
+  test('after a publish the first card is the new game: its own empty chat room, where a second player\'s sign-up notice lands alone', async ({ app }) => {
+    const { room } = await openRoom(app, P1);
+    await expect(chatTab(room)).toHaveText('聊天室(99+)');
+    const form = await app.opened('yueqiu_publish', () => app.svc('center', (x) => x.openW('common_page', {}, 'yueqiu_publish', '发起约球')));
+    const before = (await historyPages(app)).length;
+    // prefilled from his last game: half court, its venue and time
+    await form.getByRole('button', { name: '发布' }).click();
+    await expect(room.locator('.carousel')).toHaveAttribute('data-count', '8', { timeout: 8000 });
+    await expect(current(room).locator('.number')).not.toHaveText('约球号：100001');
+    const made = (await app.requests('Playing/detail')).pop()!.fields.play_id;
+    expect(made).not.toBe('1');
+    await expect(current(room).locator('.game-card')).toHaveAttribute('data-game', made);
+    // its chat room, asked for that game alone, is empty
+    await expect(chatTab(room)).toHaveText('聊天室(0)');
+    await expect(rows(room)).toHaveCount(0);
+    expect((await historyPages(app)).slice(before)).toEqual([`${made}:1`]);
+
+    const two = await app.signIn(P2);
+    expect((await call(app, two.token, 'Playing/signUp', { play_id: made, team_id: '' })).code).toBe(1);
+    await expect(rows(room)).toHaveCount(1);
+    await expect(rows(room).locator('.notice')).toHaveText(/^三分王小李 报名了本次约球/);
+    await expect(chatTab(room)).toHaveText('聊天室(1)');
+  });
+
   test('two players in one game: a text shows once at the top of both, only from its push', async ({ app, browser }) => {
     const one = await openRoom(app, P1);
     const other = await secondPhone(browser, app);

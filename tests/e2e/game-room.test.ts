@@ -180,7 +180,7 @@ test.describe('game centre header', () => {
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '9');
   });
 
-  test('the carousel is built 1 ms after the list has arrived', async ({ app }) => {
+  test('the card face comes first: the carousel is built with the list, the chat room once the face has been drawn', async ({ app }) => {
     // the room's list answer comes late, so the clock can be stopped before it
     await app.fault({ path: 'Playing/index', kind: 'late', delay: 5000, times: 2 });
     const s = await app.signIn();
@@ -188,11 +188,16 @@ test.describe('game centre header', () => {
     await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo } });
     const room = await app.frame('center', 12000);
     await pauseClock(app);
-    // the list is there (the share button shows) but the cards are not built yet
-    await expect(room.locator('.column .share')).toBeVisible({ timeout: 8000 });
-    expect(await room.locator('.carousel').count()).toBe(0);
-    await app.page.clock.runFor(1);
+    // no timer stands between the list and its cards: the first face shows with the clock stopped
+    await expect(current(room).locator('.number')).toHaveText('约球号：100001', { timeout: 8000 });
     await expect(room.locator('.carousel')).toHaveAttribute('data-count', '7');
+    // its history has been asked with the record, but the rows and the connection wait for a frame
+    await expect.poll(async () => (await app.requests('PlayingMessage/getChatMsgList')).map((r) => r.fields.play_id)).toEqual(['1']);
+    expect(await room.locator('.room-chat').count()).toBe(0);
+    expect(await app.device((d) => (d.module('chatBox') as { count(): number }).count())).toBe(0);
+    await app.page.clock.runFor(300);
+    await expect(current(room).locator('.room-chat .game-chat-row').first()).toBeVisible();
+    await expect.poll(() => app.device((d) => (d.module('chatBox') as { count(): number }).count())).toBe(1);
   });
 
   test('markup in names shows as text', async ({ app }) => {

@@ -70,6 +70,30 @@ test.describe('game window', () => {
     expect((await app.requests('Playing/getCircleNumber')).map((r) => r.fields.play_id)).toEqual(['2']);
   });
 
+  test('a game opened by id has its statistics asked with its record: a finished one shows them from that one answer', async ({ app }) => {
+    await openTab(app);
+    const asked = async () => (await app.requests('Playing/getStatisticalList')).map((r) => r.fields.play_id);
+    // the window's record is late: its statistics do not wait for it
+    await app.fault({ path: 'Playing/detail', kind: 'late', delay: 1500, times: 1 });
+    const win = await openWindow(app, { id: 6 });
+    await expect.poll(asked).toEqual(['6']);
+    expect(await win.locator('.slide.current .number').count()).toBe(0);
+    await expect(current(win).locator('.number')).toHaveText('约球号：100006', { timeout: 5000 });
+    await expect(current(win).locator('.team')).toHaveCount(2);
+    await expect(current(win).locator('.team').nth(1).locator('.member .score')).toHaveText('8');
+    expect(await asked()).toEqual(['6']);
+    // the chat tab and back ask them again, as a tap always does
+    await current(win).getByRole('tab', { name: /聊天室/ }).click();
+    await current(win).getByRole('tab', { name: /统计/ }).click();
+    await expect.poll(asked).toEqual(['6', '6']);
+    await app.device((d) => d.pressBack());
+    // an open game asks them too, but stays on its chat room
+    const open = await openWindow(app, { id: 1 });
+    await expect(current(open).locator('.room-chat')).toBeVisible();
+    expect(await asked()).toEqual(['6', '6', '1']);
+    await expect(current(open).locator('.team')).toHaveCount(0);
+  });
+
   test('a malformed record draws what it can and throws nothing; a malformed list shows no card', async ({ app }) => {
     await openTab(app);
     const odd = { id: 1, number: null, user: 'x', pk_info: { left: null, right: 7 }, place: null, act_status: null, join_user: 'x', check: null, dynamic_red_dot: 5, moments_count: { a: 1 } };

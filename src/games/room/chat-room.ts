@@ -29,7 +29,10 @@ export interface ChatRoomState {
 
 export interface ChatRoom {
   readonly state: ChatRoomState;
+  /** The room it serves; history can be asked from here on. */
   start(room: RoomView): void;
+  /** Opens the live connection and makes the hidden chat input box (once). */
+  live(): void;
   reset(): void;
   load(): void;
   /** The current card's record arrived: a history waiting for the game's id is asked now. */
@@ -43,8 +46,10 @@ export interface ChatRoom {
   observeImgFn(url: string): void;
   openPerson(row: GameChatRow): void;
   sendMsg(type: 'text' | 'image' | 'video' | 'voice', content: string, seconds?: number): void;
-  /** Where the chat bar measures itself (its height goes into the panel heights). */
-  barHeight: number;
+  /** The chat bar's height, as the browser reports it (it goes into the panel heights). */
+  setBarHeight(h: number): void;
+  /** The height from the panel's top to the window's foot, as the browser reports it. */
+  setRoom(h: number): void;
 }
 
 const winWidth = () => (typeof window !== 'undefined' ? window.innerWidth : 375);
@@ -65,6 +70,7 @@ export function createChatRoom(): ChatRoom {
   let pagingTimer = 0;
   const timers = new Set<number>();
   let player: { id: number; key: string } | null = null;
+  let ended = false;
 
   const later = (fn: () => void, ms: number) => {
     const t = window.setTimeout(() => {
@@ -90,11 +96,15 @@ export function createChatRoom(): ChatRoom {
     return entry && !entry.byNumber ? entry.play_id : null;
   };
 
-  /** Once per arrived page, not per scroll: the list reaches down to the chat bar. */
+  /** The list reaches down to the chat bar; sizes come from the browser's reports, never read back. */
+  let space = -1;
+  let bar = 0;
   const setHeights = () => {
-    const panel = listEl?.closest('.room-chat');
-    if (!panel) return;
-    state.heights = panelHeights(window.innerHeight, panel.getBoundingClientRect().top, svc().getGlobal('bottom'), api.barHeight);
+    if (space < 0) return;
+    // the space is measured down to the frame's foot, which the host already keeps above the
+    // bottom inset (the tab bar or the window's own margin), so the inset is not taken off again
+    const next = panelHeights(space, 0, 0, bar);
+    if (next.panel !== state.heights.panel || next.list !== state.heights.list) state.heights = next;
   };
 
   const getHistoryList = () => {
@@ -124,7 +134,6 @@ export function createChatRoom(): ChatRoom {
         toTop();
       } else rows.appendOlder(fresh);
       shown();
-      setHeights();
       if (page === 1) later(toTop, PAGING_MS);
     });
   };
@@ -189,9 +198,22 @@ export function createChatRoom(): ChatRoom {
 
   const api: ChatRoom = {
     state,
-    barHeight: 0,
+    setBarHeight(h) {
+      bar = h;
+      setHeights();
+    },
+    setRoom(h) {
+      space = h;
+      setHeights();
+    },
     start(r) {
       room = r;
+      window.addEventListener('pagehide', dispose);
+    },
+    live() {
+      // the connection and the box come after the card face has been drawn
+      if (conn || !room || ended) return;
+      const r = room;
       const s = r.$svc;
       conn = s.chat();
       conn.on('play_chat', onPush);
@@ -204,7 +226,6 @@ export function createChatRoom(): ChatRoom {
           else if (rep.index === 1) media?.album();
         }
       });
-      window.addEventListener('pagehide', dispose);
     },
     reset() {
       historyPage = 1;
@@ -228,6 +249,7 @@ export function createChatRoom(): ChatRoom {
     openChatBox() {
       const r = room;
       if (!r?.currentRecord()?.check_speak) return;
+      api.live();
       if (!r.host.chatBarAsksPermissions) {
         showBox();
         return;
@@ -284,6 +306,7 @@ export function createChatRoom(): ChatRoom {
   };
 
   function dispose() {
+    ended = true;
     for (const t of timers) clearTimeout(t);
     timers.clear();
     clearTimeout(pagingTimer);

@@ -192,16 +192,46 @@ const star = (v: unknown) => {
   return Number.isFinite(n) ? Math.max(0, Math.min(5, Math.floor(n))) : 0;
 };
 
+/** Statistics asked before the record came, kept for the first load of their game. */
+interface StatsAhead {
+  game: string;
+  arrived: boolean;
+  data: unknown;
+  /** the record asked for them before they arrived */
+  wanted: boolean;
+}
+const ahead = new WeakMap<RoomExtras, StatsAhead>();
+
+function statsArrived(room: RoomView, game: string, data: unknown) {
+  const now = room.currentRecord();
+  // each answer replaces the table whole, but only while its game is shown
+  if (idOf(now) !== game) return;
+  room.extras.stats = { game, data: data ?? null };
+  if (room.extras.forceChange && forced(now)) openForced(room, now!, data);
+}
+
 function statsLoad(room: RoomView) {
   const rec = room.currentRecord();
   if (!rec) return;
   const game = String(rec.id);
-  room.$svc.ajax({ url: 'Playing/getStatisticalList', type: 'POST', data: { token: token(room), play_id: rec.id } }, (res) => {
-    const now = room.currentRecord();
-    // each answer replaces the table whole, but only while its game is shown
-    if (idOf(now) !== game) return;
-    room.extras.stats = { game, data: res?.data ?? null };
-    if (room.extras.forceChange && forced(now)) openForced(room, now!, res?.data);
+  const early = ahead.get(room.extras);
+  if (early?.game === game) {
+    ahead.delete(room.extras);
+    if (early.arrived) statsArrived(room, game, early.data);
+    else early.wanted = true;
+    return;
+  }
+  room.$svc.ajax({ url: 'Playing/getStatisticalList', type: 'POST', data: { token: token(room), play_id: rec.id } }, (res) => statsArrived(room, game, res?.data));
+}
+
+/** The statistics of a game whose id is known before its record: asked alongside it, used if it opens on them. */
+function statsAhead(room: RoomView, id: string | number) {
+  const early: StatsAhead = { game: String(id), arrived: false, data: null, wanted: false };
+  ahead.set(room.extras, early);
+  room.$svc.ajax({ url: 'Playing/getStatisticalList', type: 'POST', data: { token: token(room), play_id: id } }, (res) => {
+    early.arrived = true;
+    early.data = res?.data;
+    if (early.wanted) statsArrived(room, early.game, early.data);
   });
 }
 
@@ -336,6 +366,7 @@ function forcedUpload(room: RoomView, record: PlayingInfo) {
 }
 
 function cardLeft(room: RoomView) {
+  ahead.delete(room.extras);
   room.extras.form = null;
   room.extras.stats = null;
 }
@@ -352,7 +383,7 @@ function roomEnd(room: RoomView) {
 /** The hooks this module fills. */
 export function extrasSeams(): Pick<
   RoomSeams,
-  'statsLoad' | 'forcedUpload' | 'momentsLoad' | 'momentUpload' | 'firstEntry' | 'circleRedDot' | 'tabNews' | 'clearApplyDot' | 'shareSheet' | 'cardLeft' | 'roomStart' | 'roomEnd'
+  'statsLoad' | 'statsAhead' | 'forcedUpload' | 'momentsLoad' | 'momentUpload' | 'firstEntry' | 'circleRedDot' | 'tabNews' | 'clearApplyDot' | 'shareSheet' | 'cardLeft' | 'roomStart' | 'roomEnd'
 > {
-  return { statsLoad, forcedUpload, momentsLoad, momentUpload, firstEntry, circleRedDot, tabNews, clearApplyDot, shareSheet, cardLeft, roomStart, roomEnd };
+  return { statsLoad, statsAhead, forcedUpload, momentsLoad, momentUpload, firstEntry, circleRedDot, tabNews, clearApplyDot, shareSheet, cardLeft, roomStart, roomEnd };
 }

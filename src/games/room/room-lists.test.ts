@@ -20,9 +20,18 @@ describe('game room lists', () => {
 
   it('a new list keeps the records held in the game centre, but not in the game window; a shorter list drops the rest', () => {
     const cards = [rec(1), rec(2), rec(3)];
-    expect(initInfo(cards, 2, true)).toEqual([rec(1), rec(2)]);
-    expect(initInfo(cards, 4, true).map(isPlaceholder)).toEqual([false, false, false, true]);
-    expect(initInfo(cards, 2, false).map(isPlaceholder)).toEqual([true, true]);
+    const games = (...ids: number[]) => ids.map((play_id) => ({ play_id }));
+    expect(initInfo(cards, games(1, 2), true)).toEqual([rec(1), rec(2)]);
+    expect(initInfo(cards, games(1, 2, 3, 4), true).map(isPlaceholder)).toEqual([false, false, false, true]);
+    expect(initInfo(cards, games(1, 2), false).map(isPlaceholder)).toEqual([true, true]);
+  });
+
+  it('a position that now holds another game (one published in front) starts again as a placeholder', () => {
+    const cards = [rec(1), rec(2)];
+    const next = initInfo(cards, [{ play_id: 7 }, { play_id: 1 }, { play_id: 2 }], true);
+    expect(next.map(isPlaceholder)).toEqual([true, true, true]);
+    // ids sent as text still name the same game
+    expect(initInfo(cards, [{ play_id: '1' }, { play_id: 9 }], true).map(isPlaceholder)).toEqual([false, true]);
   });
 
   it.each([

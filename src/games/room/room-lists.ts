@@ -1,7 +1,7 @@
 // The game room's lists: entries from the list answers, the cards by position, and which record
 // answer may fill which card. Pure, so the rules are tested without a page.
 import type { PlayingEntry, PlayingInfo } from '../../api/records';
-import { placeholderCard, type GameCardRecord } from '../../components/game-card';
+import { isPlaceholder, placeholderCard, type GameCardRecord } from '../../components/game-card';
 
 /** An entry of the room; `byNumber` marks a game asked for by its public number. */
 export interface RoomEntry extends PlayingEntry {
@@ -29,11 +29,17 @@ export function recommendedFirstPage(data: unknown): { entries: RoomEntry[]; sta
 }
 
 /**
- * The cards for a new list of `n` entries. The game centre keeps the records it holds at the
- * positions that remain; the game window starts every position again as a placeholder.
+ * The cards for a new list. The game centre keeps the records it holds at the positions that
+ * remain, as long as the position still holds that game (a game published or gone moves the
+ * others along, and a card must never show another game's record); the game window starts every
+ * position again as a placeholder.
  */
-export function initInfo(cards: readonly GameCardRecord[], n: number, keep: boolean): GameCardRecord[] {
-  return Array.from({ length: n }, (_, i) => (keep && cards[i] ? cards[i] : placeholderCard()));
+export function initInfo(cards: readonly GameCardRecord[], entries: readonly RoomEntry[], keep: boolean): GameCardRecord[] {
+  return entries.map((e, i) => {
+    const held = cards[i];
+    const same = keep && !!held && !isPlaceholder(held) && !e.byNumber && String((held as PlayingInfo).id) === String(e.play_id);
+    return same ? held : placeholderCard();
+  });
 }
 
 export const sameGame = (a: RoomEntry | undefined, b: RoomEntry | undefined): boolean =>

@@ -39,8 +39,10 @@ export interface RoomView {
 export interface RoomSeams {
   /** the chat room's own state and controls, drawn by RoomChat and RoomChatBar */
   readonly chat: ChatRoom;
-  /** chat room: at start (connection and hidden chat input) */
+  /** chat room: at start */
   chatStart(room: RoomView): void;
+  /** chat room: once the card face has been drawn (connection and hidden chat input) */
+  chatLive(room: RoomView): void;
   /** chat room: a card became current (back to page 1, list emptied, input hidden) */
   chatReset(room: RoomView): void;
   /** chat room: load the current card's history */
@@ -53,6 +55,8 @@ export interface RoomSeams {
   chatRecord(room: RoomView, record: PlayingInfo): void;
   /** statistics: load the current card's statistics (tab 3) */
   statsLoad(room: RoomView): void;
+  /** statistics: ask them for a game whose id is known before its record (its first load takes them) */
+  statsAhead(room: RoomView, id: string | number): void;
   /** statistics: the forced-upload state follows the record's `check_force_updata` */
   forcedUpload(room: RoomView, record: PlayingInfo): void;
   /** moments strip: load the current card's moments */
@@ -83,6 +87,7 @@ export function createSeams(): RoomSeams {
   const none: RoomSeams = {
     chat,
     chatStart: (room) => chat.start(room),
+    chatLive: () => chat.live(),
     chatReset: () => chat.reset(),
     chatLoad: () => chat.load(),
     chatHide: () => chat.closeChat(),
@@ -90,6 +95,7 @@ export function createSeams(): RoomSeams {
     chatScroll: nothing,
     chatRecord: (_room, record) => chat.recordArrived(record),
     statsLoad: nothing,
+    statsAhead: nothing,
     forcedUpload: nothing,
     momentsLoad: nothing,
     momentUpload: nothing,

@@ -1,0 +1,29 @@
+// Work that can wait until the screen shows: run once the frame being prepared has been painted.
+// A frame the browser does not draw (hidden under another window) gets it after a short wait.
+export const PAINT_FALLBACK_MS = 250;
+
+/** Runs `fn` after the next paint; answers the way to call it off. */
+export function afterPaint(fn: () => void, fallbackMs = PAINT_FALLBACK_MS): () => void {
+  let done = false;
+  let raf = 0;
+  let soon = 0;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(raf);
+    clearTimeout(later);
+    clearTimeout(soon);
+    fn();
+  };
+  // a task queued from the frame's callback runs once that frame has been drawn
+  raf = requestAnimationFrame(() => {
+    soon = window.setTimeout(run, 0);
+  });
+  const later = window.setTimeout(run, fallbackMs);
+  return () => {
+    done = true;
+    cancelAnimationFrame(raf);
+    clearTimeout(later);
+    clearTimeout(soon);
+  };
+}
