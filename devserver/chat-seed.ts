@@ -2,7 +2,7 @@
 // kind, and filler for conversations and groups that tests ask for. Media stand at paths of
 // this server ("/uploads/..."); answers give them as full addresses of the server asked.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { ChatRow, GroupChatRow, UploadedFile } from './world';
 
 // silent MP3 frames (32 kbit/s, 44.1 kHz, mono), 1152 samples each
@@ -13,8 +13,9 @@ function silentMp3(seconds: number): Buffer {
   return Buffer.concat(Array.from({ length: frames }, () => frame));
 }
 
-// the seeded film (scripts/make-seed-clip.mjs), sent from a camera and from an album
-const CLIP = readFileSync(fileURLToPath(new URL('../public/images/moment/clip.mp4', import.meta.url)));
+// the seeded film (scripts/make-seed-clip.mjs), sent from a camera and from an album; the server
+// runs from the project's folder, as it serves the build from there
+const CLIP = readFileSync(resolve('public/images/moment/clip.mp4'));
 
 export const SEED_UPLOADS: UploadedFile[] = [
   { name: 'seed-voice-1.mp3', type: 'audio/mpeg', data: silentMp3(1) },
