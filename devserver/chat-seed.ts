@@ -51,7 +51,7 @@ export const CONVERSATION: [1 | 2, Kind][] = [
   [2, card('moment', 31, '今天的投篮练习', '/images/moment/square.svg')],
   [1, card('district_activity', 41, '南山区三人篮球赛报名', '/images/moment/court.svg')],
   [2, card('place', 1, '南山体育馆', '/images/place/1.svg')],
-  [1, card('team', 11, '飞翔篮球队', '/images/avatar/4.png')],
+  [1, card('team', 11, '飞翔篮球队', '/images/logo/1.svg')],
   [2, card('user_info', 1, '飞翔的篮球的主页', '/images/avatar/1.png')],
   [1, card('week_data', 2, '三分王小李的本周数据', '/images/avatar/2.png')],
   [2, card('coupon', 9, '一种还没有的分享', '/images/banner/coupon.svg')],

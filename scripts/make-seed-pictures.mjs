@@ -1,6 +1,6 @@
 // Draws the fake backend's seeded pictures as SVG files under public/images/: the moments' and
-// district activities' photos (moment/), the venues' photos (place/) and the community banners
-// (banner/), each at the shape it is shown in. Run by hand when a picture changes; the output is
+// district activities' photos (moment/), the venues' photos (place/), the community banners
+// (banner/) and the teams' logos (logo/), each at the shape it is shown in. Run by hand when a picture changes; the output is
 // committed:  node scripts/make-seed-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -164,6 +164,25 @@ const banners = {
   coupon: banner('新人约球券', '首次约球立减 10 元', ['#7a2fb8', '#d64598'], `<rect x="520" y="80" width="180" height="120" rx="14" fill="#fff" opacity="0.92"/><text x="610" y="158" text-anchor="middle" font-family="sans-serif" font-size="56" font-weight="bold" fill="#d64598">¥10</text>`),
 };
 
+// ---- team logos: a badge each, in the team's colours (square, shown small) -----------------------
+
+const LOGOS = [
+  ['#e0793a', '#1d3b8f', 'shield'],
+  ['#2f6fde', '#ffd34d', 'circle'],
+  ['#3aa86b', '#f4f7ff', 'hexagon'],
+  ['#9b59b6', '#ffd34d', 'star'],
+  ['#d64545', '#f4f7ff', 'shield'],
+  ['#1fa2b3', '#05081e', 'circle'],
+];
+const badge = (shape, fill, edge) =>
+  ({
+    shield: `<path d="M100 14L178 40V98Q178 156 100 188Q22 156 22 98V40Z" fill="${fill}" stroke="${edge}" stroke-width="8"/>`,
+    circle: `<circle cx="100" cy="100" r="84" fill="${fill}" stroke="${edge}" stroke-width="8"/>`,
+    hexagon: `<path d="M100 12L176 56V144L100 188L24 144V56Z" fill="${fill}" stroke="${edge}" stroke-width="8"/>`,
+    star: `<circle cx="100" cy="100" r="86" fill="${edge}"/><path d="M100 20L121 74L178 76L133 111L149 166L100 134L51 166L67 111L22 76L79 74Z" fill="${fill}"/>`,
+  })[shape];
+const logos = LOGOS.map(([fill, edge, shape]) => svg(200, 200, `${badge(shape, fill, edge)}${ball(100, 102, 38)}`, ballGrad));
+
 const write = (path, text) => {
   mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
   writeFileSync(path, text);
@@ -171,4 +190,5 @@ const write = (path, text) => {
 for (const [name, draw] of Object.entries(moments)) write(`public/images/moment/${name}.svg`, draw());
 places.forEach((draw, i) => write(`public/images/place/${i + 1}.svg`, draw()));
 for (const [name, text] of Object.entries(banners)) write(`public/images/banner/${name}.svg`, text);
+logos.forEach((text, i) => write(`public/images/logo/${i + 1}.svg`, text));
 console.log('seeded pictures written');
