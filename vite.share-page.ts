@@ -19,6 +19,28 @@ function picturesFolder(): Plugin {
   };
 }
 
+const VW = /(\d*\.?\d+)vw\b/g;
+
+/**
+ * The shared cards and chat rows are sized in viewport widths, for a phone's frame. This page caps
+ * its column on a wide window, so here a viewport width means one of the column's (`cqw`; the
+ * column is the size container): on a phone, where the column is the window, nothing changes.
+ */
+function columnWidths(): Plugin {
+  return {
+    name: 'share-column-widths',
+    // sizes handed to components as text, e.g. an emoji's size="6vw"
+    renderChunk(code) {
+      return code.replace(/(["'`])(\d*\.?\d+)vw\1/g, '$1$2cqw$1');
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') file.source = file.source.replace(VW, '$1cqw');
+      }
+    },
+  };
+}
+
 export function sharePageConfig(root: string, outDir: string, define: Record<string, string>): InlineConfig {
   return {
     configFile: false,
@@ -26,7 +48,7 @@ export function sharePageConfig(root: string, outDir: string, define: Record<str
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [vue(), picturesFolder()],
+    plugins: [vue(), picturesFolder(), columnWidths()],
     define,
     build: {
       outDir,

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { ActionContext, Answer, Upload } from './context';
 import { isFailed, isRaw } from './context';
 import { actions } from './controllers';
+import { OUTSIDE_PAGE } from './controllers/Adv';
 import { generatedActivities, generatedMoments, moments } from './controllers/feed-seed';
 import type { ChatServer } from './chat';
 import { ADDED_GAMES, addGames } from './games-seed';
@@ -187,6 +188,18 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Quorvex</title></head><body><h1 class="moment-name">${escapeHtml(name)}</h1><p class="moment-id">${escapeHtml(id)}</p></body></html>`;
     return c.html(html);
   });
+
+  // The outside web page of a community banner: the summer cup's announcement, a plain page
+  // that needs nothing of the app (it opens in a frame of an origin of its own).
+  app.get(OUTSIDE_PAGE, (c) =>
+    c.html(
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>夏季三人篮球赛</title>' +
+        '<style>body{margin:0;font-family:-apple-system,"PingFang SC","WenQuanYi Micro Hei",sans-serif;background:#fff7ee;color:#33261a}img{display:block;width:100%}main{padding:16px 18px 28px}h1{margin:0 0 8px;font-size:22px;color:#d2560a}li{margin:6px 0}.note{color:#8a7460;font-size:13px}</style></head>' +
+        '<body><img src="/images/banner/cup.svg" alt=""><main><h1 class="cup-title">夏季三人篮球赛</h1><p>全城火热报名中，三人一队，不限年龄。</p>' +
+        '<ul><li>报名：即日起至 7 月 5 日</li><li>小组赛：7 月 12 日 — 7 月 13 日</li><li>决赛：7 月 20 日，南山体育中心</li></ul>' +
+        '<p class="note">报名请在 Quorvex 里组建你的球队。</p></main></body></html>',
+    ),
+  );
 
   // The web map's service: the conversion under the REST path the client calls, and the
   // map's own lookups, answered from the world's gazetteer. Faults apply as under /api/.

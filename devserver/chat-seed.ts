@@ -1,6 +1,8 @@
 // The seeded chat logs: a long conversation between players 1 and 2 with a message of every
 // kind, and filler for conversations and groups that tests ask for. Media stand at paths of
 // this server ("/uploads/..."); answers give them as full addresses of the server asked.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ChatRow, GroupChatRow, UploadedFile } from './world';
 
 // silent MP3 frames (32 kbit/s, 44.1 kHz, mono), 1152 samples each
@@ -11,17 +13,21 @@ function silentMp3(seconds: number): Buffer {
   return Buffer.concat(Array.from({ length: frames }, () => frame));
 }
 
+// the seeded film (scripts/make-seed-clip.mjs), sent from a camera and from an album; the server
+// runs from the project's folder, as it serves the build from there
+const CLIP = readFileSync(resolve('public/images/moment/clip.mp4'));
+
 export const SEED_UPLOADS: UploadedFile[] = [
   { name: 'seed-voice-1.mp3', type: 'audio/mpeg', data: silentMp3(1) },
+  { name: 'seed-voice-4.mp3', type: 'audio/mpeg', data: silentMp3(4) },
   { name: 'seed-voice-60.mp3', type: 'audio/mpeg', data: silentMp3(60) },
-  // not a playable film: the rows show their posters
-  { name: 'seed-clip.mp4', type: 'video/mp4', data: Buffer.from('seed video') },
-  { name: 'seed-album.mp4', type: 'video/mp4', data: Buffer.from('seed album video') },
+  { name: 'seed-clip.mp4', type: 'video/mp4', data: CLIP },
+  { name: 'seed-album.mp4', type: 'video/mp4', data: CLIP },
 ];
 
 type Kind = { type: string; content: unknown; media_length?: number | '' };
 
-const card = (target_type: string, target_id: string | number, share_title: string, image = '/images/avatar/3.png') => ({
+const card = (target_type: string, target_id: string | number, share_title: string, image: string) => ({
   type: 'share',
   content: { target_type, target_id, share_title, target_image: image },
 });
@@ -40,14 +46,15 @@ export const CONVERSATION: [1 | 2, Kind][] = [
   [2, { type: 'text', content: '[大笑][abc][篮球]不是每个方括号都是表情[微笑' }],
   [1, { type: 'text', content: '这是一条很长的消息：'.concat('周末的比赛我们一定要赢，大家提前半小时到场热身，记得带上护具和水。'.repeat(4)) }],
   [2, { type: 'image', content: 'javascript:alert(1)' }],
-  [1, card('playing', '100001', '约球号：100001 半场 2026-12-27 15:00 南山体育馆')],
-  [2, card('moment', 31, '今天的投篮练习')],
-  [1, card('district_activity', 41, '南山区三人篮球赛报名')],
-  [2, card('place', 1, '南山体育馆')],
-  [1, card('team', 11, '飞翔篮球队')],
+  // each card's picture is what it shows: the organiser, the moment's photo, the venue, the team's logo
+  [1, card('playing', '100001', '约球号：100001 半场 2026-12-27 15:00 南山体育馆', '/images/avatar/1.png')],
+  [2, card('moment', 31, '今天的投篮练习', '/images/moment/square.svg')],
+  [1, card('district_activity', 41, '南山区三人篮球赛报名', '/images/moment/court.svg')],
+  [2, card('place', 1, '南山体育馆', '/images/place/1.svg')],
+  [1, card('team', 11, '飞翔篮球队', '/images/logo/1.svg')],
   [2, card('user_info', 1, '飞翔的篮球的主页', '/images/avatar/1.png')],
   [1, card('week_data', 2, '三分王小李的本周数据', '/images/avatar/2.png')],
-  [2, card('coupon', 9, '一种还没有的分享')],
+  [2, card('coupon', 9, '一种还没有的分享', '/images/banner/coupon.svg')],
   [1, card('team', 12, '<script>alert(1)</script>队名&amp;', 'javascript:alert(1)')],
 ];
 

@@ -45,6 +45,6 @@ describe('statistics of the fake backend', () => {
     const world = seedWorld();
     const list = act(world, 'Moment/getPlayballMomentList', 1, { playball_id: '1', limit: '99999', page: '1' }).data.list;
     expect(list.map((m: any) => m.id)).toEqual([2, 3, 8]);
-    expect(list[1]).toMatchObject({ video: '/images/moment/clip.mp4', video_head_image: '/images/moment/court.svg' });
+    expect(list[1]).toMatchObject({ video: '/images/moment/clip.mp4', video_head_image: '/images/moment/clip.jpg' });
   });
 });

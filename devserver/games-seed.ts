@@ -29,6 +29,10 @@ const TEAM_LONG = '超长队名'.repeat(15);
 
 const side = (name: string, n: number): GameSide => ({ name, head_img: n ? `/images/avatar/${n}.png` : '' });
 const EMPTY: GameSide = { name: '虚位以待', head_img: '' };
+/** A full-court side: a seeded team by its name and badge (the teams' logos). */
+const teamSide = (name: string, badge: number): GameSide => ({ name, head_img: `/images/logo/${badge}.svg` });
+const TRIPLES = teamSide('三分王队', 2);
+const FLYERS = teamSide('南山飞人队', 1);
 const at = (day: number, hm: string) => `2027-01-${String(day).padStart(2, '0')} ${hm}:00`;
 
 let signId = 500;
@@ -74,17 +78,17 @@ export function seedGames(): GameRow[] {
     // full court, announced to player 1 who has not signed up; teams of every sign-up state;
     // player 2's last published game (team 三分王队)
     game(2, 2, {
-      team_type: 2, invited: [1], creat_team_id: 7, left: side('三分王队', 2), right: side(TEAM_LONG, 2), pk_team_id: 4, participants: [201],
+      team_type: 2, invited: [1], creat_team_id: 7, left: TRIPLES, right: teamSide(TEAM_LONG, 2), pk_team_id: 4, participants: [201],
       signs: [sign(7, 0, 3), sign(201, 1, 4), sign(9, 2, 5)], place_id: 2, about_time: at(9, '10:00'), show_tags: 2, create_time: 1766628000 + 100,
     }),
     // player 1 waits for the organiser; players of every sign-up state and badge
     game(3, 2, { participants: [202], signs: [sign(1, 0), sign(202, 1), sign(7, 2), sign(204, 0), sign(205, 3)], left: side('三分王小李', 2), place_id: 3, about_time: at(11, '20:00'), show_tags: 2 }),
     // full court with an opponent, player 1's team accepted
-    game(4, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], left: side('三分王队', 2), right: side('南山飞人队', 1), pk_team_id: 1, about_time: at(12, '16:00'), show_tags: 1 }),
+    game(4, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], left: TRIPLES, right: FLYERS, pk_team_id: 1, about_time: at(12, '16:00'), show_tags: 1 }),
     // in progress, organised by 13800000007
     game(5, 7, { participants: [1], signs: [sign(1, 1)], stage: 4, left: side('<b>坏人</b>&amp;', 4), about_time: '2026-12-26 09:00:00', show_tags: 3 }),
     // finished full court with scores
-    game(6, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], stage: 5, left: side('三分王队', 2), right: side('南山飞人队', 1), creat_team_id: 9, pk_team_id: 1, main_team_score: 21, pk_team_score: 18, about_time: '2026-12-20 15:00:00', place_id: 2,
+    game(6, 2, { team_type: 2, participants: [1], signs: [sign(1, 1, 1)], stage: 5, left: TRIPLES, right: FLYERS, creat_team_id: 9, pk_team_id: 1, main_team_score: 21, pk_team_score: 18, about_time: '2026-12-20 15:00:00', place_id: 2,
       // what both players reported after the game
       stats: {
         2: { win: 0, loss: 0, score: 12, bank: 5, assists: 3, our_score: 21, other_quality: 4, other_skill: 3 },

@@ -47,8 +47,9 @@ function seeded(id: number, user_id: number, name: string, address: string, dist
   };
 }
 
-const picture = (n: number) => [`/images/avatar/${n}.png`];
-const SIX = [1, 2, 3, 4, 5, 6].map((n) => `/images/avatar/${n}.png`);
+/** Photos of courts: a hall, a park, the seaside, a night court, a rooftop, a school court. */
+const picture = (n: number) => [`/images/place/${n}.svg`];
+const SIX = [1, 2, 3, 4, 5, 6].map((n) => `/images/place/${n}.svg`);
 
 /** A venue of twelve players: 13800000001 and the first eleven searchable players. */
 export const CROWDED_PLACE = 13;
@@ -63,7 +64,7 @@ const CROWD = Array.from({ length: 11 }, (_, i) => 201 + i);
 export function seedPlaces(): PlaceRow[] {
   return [
     seeded(1, 1, '南山体育中心篮球场', '深圳市南山区南海大道2001号', '1.2km', {
-      images: ['/image/default/pic.png'], is_in: 1, is_free: 0, contact: '13800000001', open_time: '9:00-22:00', desc: '室内木地板，周末人多',
+      images: picture(1), is_in: 1, is_free: 0, contact: '13800000001', open_time: '9:00-22:00', desc: '室内木地板，周末人多',
       lat: 22.5372, lng: 113.9285, users_count: 2, likes_count: 3, shares_count: 1, comments_count: 3,
     }),
     seeded(2, 2, '深圳湾公园球场', '深圳市南山区滨海大道', '3.5km', { images: picture(2), users_count: 1, comments_count: 10, contact: '+86 7558888' }),

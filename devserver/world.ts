@@ -5,6 +5,7 @@ import { seedGames } from './games-seed';
 import { seedGameChat } from './game-chat-seed';
 import { seedGazetteer, type Gazetteer } from './gazetteer';
 import { seedPeople } from './people-seed';
+import { regionIdsByNames } from './regions';
 
 export interface Player {
   id: number;
@@ -176,7 +177,7 @@ export interface World {
 const avatar = (n: number) => `/images/avatar/${n}.png`;
 
 export function player(id: number, mobile: string, nickname: string, login_code: number, extra: Partial<Player> = {}): Player {
-  return {
+  const p: Player = {
     id,
     mobile,
     area_code: '86',
@@ -195,6 +196,14 @@ export function player(id: number, mobile: string, nickname: string, login_code:
     player_role_text: '控球后卫',
     ...extra,
   };
+  // the ids of the region text, as a profile save stores both
+  if (p.city_id === undefined) {
+    const [province = '', city = '', district = ''] = p.region.split(' ');
+    const ids = regionIdsByNames(province, city, district);
+    p.city_id = Number(ids.city_id) || 0;
+    p.district_id = Number(ids.district_id) || 0;
+  }
+  return p;
 }
 
 function seedChats(): ChatRow[] {
@@ -254,10 +263,10 @@ export function seedWorld(): World {
         likes_last_month: 64,
         distance_m: 0,
       }),
-      // a city that the region tree does not know
-      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2', city_id: 990100, district_id: 990101 }),
+      // the city deputy of 深圳, living in its 福田区
+      player(2, '13800000002', '三分王小李', 1, { small_icon_type: 1, wechat_openid: 'wx-openid-2', region: '广东省 深圳市 福田区', city_id: 440300, district_id: 440304 }),
       // a city without a district
-      player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2, city_id: 440300, district_id: 0 }),
+      player(3, '13800000003', '篮下霸主', 1, { small_icon_type: 2, region: '广东省 深圳市', city_id: 440300, district_id: 0 }),
       player(4, '13800000004', '新来的球友', 401.4, { nickname: '', level_text: '' }),
       player(5, '13800000005', '还没选球场', 401.5),
       player(6, '13800000006', '等待加好友', 401.6, { wechat_openid: 'wx-openid-6' }),
@@ -270,8 +279,9 @@ export function seedWorld(): World {
       player(1604, '13800000164', '二十队友', 1),
       player(8, '13800000008', '午夜投篮的人', 1, { small_icon_type: 3, is_ally: 1, ally_ident: 2, likes_month: 96, likes_last_month: 70, distance_m: 4200 }),
       player(9, '13800000009', '周末球场独行侠', 1, { small_icon_type: 3, is_ally: 1, likes_month: 88, likes_last_month: 90, distance_m: 31000 }),
-      // an account with nothing: no chats, notices, friends or groups
-      player(10, '13800000010', '空空如也', 1),
+      // an account with nothing: no chats, notices, friends or groups, and a region that the
+      // region tree does not know (so no names)
+      player(10, '13800000010', '空空如也', 1, { region: '', city_id: 990100, district_id: 990101 }),
       // grown into the stress account (1000 friends, 300 conversations, a group of 500) by /__test/stress
       player(11, '13800000011', '压力测试', 1),
       ...searchablePlayers(),

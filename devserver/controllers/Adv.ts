@@ -1,11 +1,15 @@
 import { ok, type ControllerDefs } from '../context';
 
+/** The outside web page a banner opens: the summer cup's, a plain page of this server. */
+export const OUTSIDE_PAGE = '/outside/summer-cup';
+
 export const Adv: ControllerDefs = {
-  // the community banners: a moment, an outside page and one of a type the app does not know
+  // the community banners: a moment, an outside page (the summer cup's, served beside the API)
+  // and one of a type the app does not know
   'Adv/getAdv': ({ origin }) =>
     ok([
-      { image: '/images/moment/court.svg', type: 'moment', type_data: 1 },
-      { image: '/images/moment/wide.svg', type: 'others', type_data: `${origin}/page.html?outside` },
-      { image: '/images/moment/mid.svg', type: 'coupon', type_data: '7' },
+      { image: '/images/banner/moment.svg', type: 'moment', type_data: 1 },
+      { image: '/images/banner/cup.svg', type: 'others', type_data: `${origin}${OUTSIDE_PAGE}` },
+      { image: '/images/banner/coupon.svg', type: 'coupon', type_data: '7' },
     ]),
 };

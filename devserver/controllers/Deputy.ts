@@ -9,8 +9,8 @@ export type ApplyType = 'city' | 'district';
 const SEATS: Record<ApplyType, Record<number, number>> = {
   // 13800000001's city is held by 三分王小李, his district is vacant
   city: { 440300: 2 },
-  // 13800000002's district is held by the player with the longest nickname
-  district: { 990101: 1601 },
+  // 13800000002's district (福田区) is held by the player with the longest nickname
+  district: { 440304: 1601 },
 };
 
 export interface Application {

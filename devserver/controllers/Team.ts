@@ -42,7 +42,8 @@ export const ADDED_TEAMS = 5000;
 
 
 const HOSTILE_NAME = '<b>坏</b>&队#1=2';
-const logo = (n: number) => `/images/avatar/${((n - 1) % 6) + 1}.png`;
+/** The seeded teams' badges (scripts/make-seed-pictures.mjs). */
+export const logo = (n: number) => `/images/logo/${((n - 1) % 6) + 1}.svg`;
 const LONG = '超长队名'.repeat(15); // 60 characters
 
 /** 13800000008 captains this many generated teams, 13800000009 ten (the team picker's benchmark). */
@@ -66,7 +67,7 @@ function seedTeams(): TeamRow[] {
   return [
     // captain 13800000001, an open post, six moments, games of every status
     {
-      team_id: 1, name: '南山飞人队', captain_id: 1, members: [1, 2, 3, 7], logo: '/images/avatar/4.png', slogan: '飞起来', desc: '每周六下午南山体育中心',
+      team_id: 1, name: '南山飞人队', captain_id: 1, members: [1, 2, 3, 7], logo: logo(1), slogan: '飞起来', desc: '每周六下午南山体育中心',
       place_id: 1, quality_star: 3.9, skill_star: 4.2, win_rate: '62', playings_count: 12, group_chat_id: 11, distance: '1.2km',
       roles: { 1: 1, 2: 2, 3: 4 }, moment_ids: [1, 2, 6, 8, 4, 3], game_ids: [1, 3, 4, 5, 6, 7],
     },

@@ -86,7 +86,10 @@ export const MONTHLY_COST = [
 export const EXP_TIMES_RATE = 100;
 
 const SEED_TIME = Date.UTC(2026, 11, 25, 2, 0, 0);
-const PICS = ['/images/moment/court.svg', '/images/moment/square.svg', '/images/moment/shoe.svg', '/images/avatar/1.png', '/images/avatar/2.png', '/images/avatar/3.png', '/images/avatar/4.png', '/images/avatar/5.png', '/images/avatar/6.png'];
+const PICS = ['court', 'square', 'shoe', 'three', 'team', 'night', 'score', 'jersey', 'trophy'].map((n) => `/images/moment/${n}.svg`);
+/** The seeded video (a four-second shot at the hoop) and a frame of it as its poster. */
+export const CLIP = '/images/moment/clip.mp4';
+export const CLIP_POSTER = '/images/moment/clip.jpg';
 const COUNTS = [0, 1, 2, 3, 6, 9];
 /** An 80-character title. */
 export const LONG_TITLE = '周末南山体育馆约全场比赛缺两个大个子内线球员欢迎报名参加'.repeat(4).slice(0, 80);
@@ -122,15 +125,15 @@ function seedMoments(): MomentRow[] {
   const list: MomentRow[] = [
     moment({ moment_id: 1, user_id: 1, title: '周末南山体育馆约全场，缺两个大个子', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'], like_count: 12, share_count: 3, hits: 230, playball_id: 5,
       content: '<p>周六下午三点</p><p></p><p>  南山体育馆   2号场  </p><p>费用 AA &amp; 自带水</p>' }),
-    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/avatar/2.png'], like_count: 3, hits: 41, playball_id: 1 }),
-    moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: '/images/moment/clip.mp4', video_head_image: '/images/moment/court.svg', playball_id: 1 }),
+    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/moment/three.svg'], like_count: 3, hits: 41, playball_id: 1 }),
+    moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: CLIP, video_head_image: CLIP_POSTER, playball_id: 1 }),
     // an own moment whose stored body carries references and markup of other kinds
-    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/avatar/4.png', '/images/avatar/5.png'], like_count: 1, hits: 9,
+    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/moment/shoe.svg', '/images/moment/jersey.svg'], like_count: 1, hits: 9,
       content: '<p>限量 &lt;签名款&gt; &amp; 配色&#x1F3C0;</p><p><b>尺码</b> 43</p><div>鞋盒<br>还在</div>' }),
-    moment({ moment_id: 5, user_id: 7, title: '<script>alert("title")</script>&amp;<b>粗</b>', images: ['/images/avatar/3.png'],
+    moment({ moment_id: 5, user_id: 7, title: '<script>alert("title")</script>&amp;<b>粗</b>', images: ['/images/moment/night.svg'],
       content: '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p><img src=x onerror=alert(2)></p><p>A&amp;B &lt;b&gt;粗&lt;/b&gt; &#60;i&#62; &#x4e2d;</p><style>body{display:none}</style><a href="javascript:alert(3)">链接</a>' }),
     moment({ moment_id: 6, user_id: 2, title: LONG_TITLE, is_rec: 1, images: PICS.slice(0, 9), like_count: 5 }),
-    moment({ moment_id: 7, user_id: 1, title: '一个视频', video: '/images/moment/clip.mp4', video_head_image: '/images/moment/shoe.svg', like_count: 2 }),
+    moment({ moment_id: 7, user_id: 1, title: '一个视频', video: CLIP, video_head_image: CLIP_POSTER, like_count: 2 }),
     moment({ moment_id: 8, user_id: 2, title: '没有图片的动态', playball_id: 1, like_count: 0 }),
     moment({ moment_id: 9, user_id: 2, title: '一张失败的图', images: ['/images/moment/missing.png', '/images/moment/mid.svg'] }),
   ];
@@ -150,7 +153,7 @@ function seedActivities(): ActivityRow[] {
     // the deputy 13800000002's own: pictures, and a video with its poster
     { ...base, district_activity_id: 3, user_id: 2, title: '福田区三对三篮球赛', category_id: 2, category_name: '赛事', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'],
       address: '广东省深圳市福田区香蜜公园篮球场', lat: 22.5465, lng: 114.0208, content: '报名截止周五\n每队三人', hits: 12, create_time: SEED_TIME - 3_600_000 },
-    { ...base, district_activity_id: 4, user_id: 2, title: '招募周末陪练教练', category_id: 3, category_name: '招募', images: [], video: '/images/moment/clip.mp4', video_head_image: '/images/moment/shoe.svg',
+    { ...base, district_activity_id: 4, user_id: 2, title: '招募周末陪练教练', category_id: 3, category_name: '招募', images: [], video: CLIP, video_head_image: CLIP_POSTER,
       address: '广东省深圳市南山区深圳湾体育中心', lat: 22.52, lng: 113.94, content: '有经验者优先', create_time: SEED_TIME - 7_200_000 },
     // a new one of another deputy
     { ...base, district_activity_id: 5, user_id: 3, title: '新开业球馆体验日', category_id: 0, category_name: '其他', images: ['/images/moment/square.svg'], is_new: 1,

@@ -20,7 +20,8 @@ describe('the user record', () => {
     expect(me.user_extend).toMatchObject({ small_icon_type: 3, is_ally: 1, ally_ident: 1, ally_ident_text: '教练', ally_rank: '业余一级', ally_empiric: 4 });
     expect(me).toMatchObject({ ally_ident: 1, ally_rank: '业余一级', ally_empiric: 4 });
     // a city the tree lacks gives no names; a stored region text gives ids by name
-    expect(info(world, 1, 2)).toMatchObject({ province_text: '', city_text: '', friend_status: 1, follow_status: 0 });
+    expect(info(world, 1, 10)).toMatchObject({ province_text: '', city_text: '', district_text: '' });
+    expect(info(world, 1, 2)).toMatchObject({ city_id: 440300, district_id: 440304, city_text: '深圳市', district_text: '福田区', friend_status: 1, follow_status: 0 });
     expect(info(world, 1, 7)).toMatchObject({ province_id: 440000, city_id: 440300, district_id: 440305, friend_status: 1, follow_status: 1 });
     expect(info(world, 1, 415)).toMatchObject({ friend_status: 0, follow_status: 0, user_extend: { is_ally: 0, ally_ident_text: '' } });
   });

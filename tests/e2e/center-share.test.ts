@@ -41,6 +41,8 @@ test.describe('the browser page of a shared game', () => {
         expect(await logOf(app, 'PlayingMessage/getChatMsgList')).toEqual([]);
         await expect(page.locator('.card-area')).toHaveCSS('opacity', '0');
         await expect(page.locator('.chat-bar')).toHaveCount(0);
+        // a link that names no game says so
+        await expect(page.locator('.missing')).toHaveText('约球不存在');
         return;
       }
       await expect(page.locator('.card-area')).toHaveCSS('opacity', '1');
@@ -64,6 +66,48 @@ test.describe('the browser page of a shared game', () => {
       }
     });
   }
+
+  test('an unknown game says that it does not exist, with no card, tabs or chat bar', async ({ app, page }) => {
+    await open(app, page, '?play_id=999&type=1');
+    await expect(page.locator('.missing')).toHaveText('约球不存在');
+    expect((await logOf(app, 'Playing/detail')).map((d) => d.json)).toEqual([{ play_id: '999', centerType: 1 }]);
+    await expect(page.locator('.game-card')).toHaveCount(0);
+    await expect(page.getByText(/聊天室|统计/)).toHaveCount(0);
+    await expect(page.locator('.chat-bar')).toHaveCount(0);
+    // a game that does exist shows no such line
+    await page.goto(`${app.url}index/share/centerShare?play_id=1&type=1`);
+    await expect(page.locator('.game-card .number')).toHaveText('约球号：100001');
+    await expect(page.locator('.missing')).toHaveCount(0);
+  });
+
+  test('a wide window draws the phone column the page keeps, chat rows and bar included', async ({ app, page }) => {
+    const measure = async (width: number) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`${app.url}index/share/centerShare?play_id=1&type=1`);
+      await expect(page.locator('.game-chat-row')).toHaveCount(10);
+      return page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const list = box('.chat-list');
+        const shown = [...document.querySelectorAll('.game-chat-row')].filter((r) => r.getBoundingClientRect().top < list.bottom).length;
+        return {
+          column: Math.round(box('.center-share').width),
+          bar: Math.round(box('.chat-bar').width),
+          avatar: Math.round(box('.game-chat-row .avatar').width),
+          name: getComputedStyle(document.querySelector('.game-chat-row .sender')!).fontSize,
+          emoji: Math.round(box('.game-chat-row .emotion').width),
+          shown,
+        };
+      });
+    };
+    const phone = await measure(480);
+    const desktop = await measure(1280);
+    expect(desktop).toEqual(phone);
+    expect(desktop).toMatchObject({ column: 480, bar: 480, avatar: 38, name: '17.28px' });
+    expect(desktop.shown).toBeGreaterThanOrEqual(3);
+    // the column sits in the middle of the window, its bar under it
+    expect(await page.evaluate(() => [document.querySelector('.center-share')!.getBoundingClientRect().left, document.querySelector('.chat-bar')!.getBoundingClientRect().left])).toEqual([400, 400]);
+    await page.screenshot({ path: '/tmp/q21-share-desktop.png' });
+  });
 
   test('a venue without address or distance, and a tab tap that asks the statistics once', async ({ app, page }) => {
     await open(app, page, '?play_id=7&type=1');

@@ -214,7 +214,7 @@ test.describe('moment detail', () => {
 
   test('share: the video poster becomes shareimg + id, then the sheet opens with the share text', async ({ app }) => {
     const f = await detail(app, { id: 3 });
-    await expect(f.locator('video')).toHaveAttribute('poster', '/images/moment/court.svg');
+    await expect(f.locator('video')).toHaveAttribute('poster', '/images/moment/clip.jpg');
     await f.locator('.footer .share').tap();
     await expect.poll(() => app.device((d) => d.frames().filter((x) => x.frame === 'share').map((x) => ({ param: x.pageParam, bg: x.bgColor, rect: x.rect })))).toEqual([
       {

@@ -70,8 +70,23 @@ test.describe('the deputy seats', () => {
     expect(box!.height).toBeLessThan(80);
     await seat(f, 'district').getByRole('button', { name: '申请' }).click();
     await expect.poll(() => app.toasts()).toEqual(['县/区代表已存在']);
-    await app.opened('recruit', () => seat(f, 'city').getByRole('button', { name: '申请' }).click());
+
+    // a player of a region whose seats nobody holds
+    await signedIn(app, '13800000010');
+    const g = await hosted(app, 'common_page', 'representative', '城市代表');
+    await expect(seat(g, 'city')).toContainText('市级代表无申请');
+    await app.opened('recruit', () => seat(g, 'city').getByRole('button', { name: '申请' }).click());
     expect((await hostedFrames(app, 'recruit'))[0].param).toEqual({ apply_type: 'city' });
+  });
+
+  test('the city deputy finds himself in his own city\'s seat, his region named as his ids name it', async ({ app }) => {
+    await signedIn(app, '13800000002');
+    const f = await hosted(app, 'common_page', 'about_goodness', '代表权益');
+    await f.locator('.tab', { hasText: '权益' }).click();
+    await expect(seat(f, 'city')).toContainText('市级代表三分王小李申请');
+    await expect(f.locator('.region')).toHaveText('所在地广东省-深圳市-福田区');
+    await seat(f, 'city').getByRole('button', { name: '申请' }).click();
+    await expect.poll(() => app.toasts()).toEqual(['市级代表已存在']);
   });
 
   test('the deputy clause is shown as text and pictures only: its script, handlers and link do nothing', async ({ app }) => {

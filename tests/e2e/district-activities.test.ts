@@ -184,7 +184,7 @@ test.describe('district activities', () => {
 
   test('edit mode with a video shows its poster in the video tile', async ({ app }) => {
     const f = await openForm(app, { id: 4, index: 1 });
-    await expect(f.locator('.video-tile img')).toHaveAttribute('src', '/images/moment/shoe.svg');
+    await expect(f.locator('.video-tile img')).toHaveAttribute('src', '/images/moment/clip.jpg');
     await expect(f.getByRole('button', { name: '添加图片' })).toHaveCount(0);
   });
 

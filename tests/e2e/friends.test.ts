@@ -213,8 +213,10 @@ test.describe('the QR card', () => {
   });
 
   for (const [mobile, line] of [
-    ['13800000002', ''],
+    ['13800000002', '深圳市 福田区'],
     ['13800000003', '深圳市 '],
+    // ids that the region tree does not know
+    ['13800000010', ''],
   ] as const) {
     test(`player ${mobile}'s location line is ${JSON.stringify(line)}`, async ({ app }) => {
       await signedIn(app, mobile);

@@ -175,6 +175,35 @@ test.describe('sign-up review', () => {
     await expect.poll(() => hosted(app)).toEqual(['common_page:join_info', 'common_page_item:team_info']);
     expect(await paramOf(app, 'team_info')).toEqual({ id: 4 });
   });
+
+  test('the organiser of a full-court game: each row\'s marks clear of its ratings, "球品" and "球技" on one line', async ({ app }) => {
+    const s = await app.signIn('13800000002');
+    await app.open({ first: 'fx_blank', storage: { token: s.token, userInfo: s.userInfo } });
+    const list = await app.opened('join_info', () => app.svc('fx_blank', (x) => x.openW('common_page', { id: 2 }, 'join_info', '报名查看')));
+    // teams 3 and 5 wait for an answer, team 4 is in
+    await expect(list.locator('.sign:has(.marks)')).toHaveCount(2);
+    const rows = await list.locator('.sign').evaluateAll((els) =>
+      els.map((row) => {
+        const box = (e: Element) => e.getBoundingClientRect();
+        const marks = [...row.querySelectorAll('.mark')].map(box);
+        const ratings = [...row.querySelectorAll('.star-row')].map((r) => {
+          const label = r.querySelector('.label')!;
+          // one box per line the label's text takes
+          const text = document.createRange();
+          text.selectNodeContents(label);
+          return { box: box(r), labelLines: new Set([...text.getClientRects()].map((l) => Math.round(l.top))).size, starsOnLine: new Set([...r.querySelectorAll('.star')].map((st) => Math.round(box(st).top))).size };
+        });
+        const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        return { marks: marks.length, clear: marks.every((m) => ratings.every((r) => apart(m, r.box))), inside: ratings.every((r) => r.box.right <= box(row.querySelector('.team-row')!).right), lines: ratings.map((r) => [r.labelLines, r.starsOnLine]) };
+      }),
+    );
+    expect(rows).toEqual([
+      { marks: 2, clear: true, inside: true, lines: [[1, 1], [1, 1]] },
+      { marks: 0, clear: true, inside: true, lines: [[1, 1], [1, 1]] },
+      { marks: 2, clear: true, inside: true, lines: [[1, 1], [1, 1]] },
+    ]);
+    await app.page.screenshot({ path: '/tmp/q21-join-info-organiser.png' });
+  });
 });
 
 test.describe('game notices', () => {

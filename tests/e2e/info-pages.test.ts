@@ -200,6 +200,8 @@ test.describe('the outside page window', () => {
     const frame = f.locator('iframe[name="other"]');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     await expect(frame).toHaveCSS('top', `${Math.round(375 * 0.11) + 24}px`);
+    // a frame is no box that stretches between its offsets: it is given the rest of the window
+    expect(await frame.evaluate((e) => Math.round(e.getBoundingClientRect().bottom))).toBe(await f.evaluate(() => window.innerHeight));
     await expect.poll(() => app.page.frame({ name: 'other' })?.url() ?? '').toContain('page.html?outside');
     const inner = app.page.frame({ name: 'other' })!;
     const probe = await inner.evaluate(() => {
