@@ -102,7 +102,7 @@ test.describe('the browser page of a shared game', () => {
     const phone = await measure(480);
     const desktop = await measure(1280);
     expect(desktop).toEqual(phone);
-    expect(desktop).toMatchObject({ column: 480, bar: 480, avatar: 38, name: '17.28px' });
+    expect(desktop).toMatchObject({ column: 480, bar: 480, avatar: 34, name: '17.28px' });
     expect(desktop.shown).toBeGreaterThanOrEqual(3);
     // the column sits in the middle of the window, its bar under it
     expect(await page.evaluate(() => [document.querySelector('.center-share')!.getBoundingClientRect().left, document.querySelector('.chat-bar')!.getBoundingClientRect().left])).toEqual([400, 400]);
