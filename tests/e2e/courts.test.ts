@@ -302,6 +302,7 @@ test.describe('venue detail', () => {
     await host.locator('.send').dblclick();
     await expect(f.locator('.comment .text')).toHaveText(['灯光不错']);
     await expect.poll(() => app.toasts()).toEqual(['评论成功']);
+    await app.page.screenshot({ path: '/tmp/qv-venue-double-send.png' });
     expect((await fieldsOf(app, 'Comment/addComment')).map((x) => x.content)).toEqual(['灯光不错']);
     await app.page.waitForTimeout(1100);
     await host.locator('.send').tap();
