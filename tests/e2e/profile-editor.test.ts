@@ -120,6 +120,9 @@ test.describe('the profile editor', () => {
           return chosen.top < col.top ? Infinity : Math.abs(chosen.top + chosen.height / 2 - (col.top + col.height / 2));
         });
       await expect.poll(offCentre).toBeLessThan(0.5);
+      // the row stays in sight above the sheet
+      const covered = () => f.locator(`[data-row="${row}"]`).evaluate((e, h) => e.getBoundingClientRect().bottom - (window.innerHeight - h), quarter);
+      await expect.poll(covered).toBeLessThanOrEqual(0.5);
       if (row === 'empiric') break;
       await f.locator('.van-overlay').click({ position: { x: 20, y: 20 } });
       await expect(f.locator('.van-popup:visible')).toHaveCount(0);
