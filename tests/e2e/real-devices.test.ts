@@ -101,6 +101,44 @@ test.describe('with a camera and a microphone', () => {
     expect(Math.max(...levels.map((r) => r.level!))).toBeGreaterThan(20);
   });
 
+  test('a film from the short-video recorder is the camera’s, and its album thumbnail is a frame of it', async ({ app }) => {
+    await app.open({ first: 'fx_media', permissions: GRANTED });
+    const f = await app.frame('fx_media');
+    await f.getByRole('button', { name: '上传图片/视频' }).click();
+    await app.page.getByRole('menuitem', { name: '拍摄视频' }).click();
+    await expect(app.page.locator('.qv-recorder video.qv-camera-live')).toBeVisible();
+    await app.page.getByRole('button', { name: '录制' }).click();
+    await f.page().waitForTimeout(1500);
+    await app.page.getByRole('button', { name: '完成' }).click();
+    const choice = async () => JSON.parse((await f.locator('.choice').textContent()) || 'null') as { type: string; list: string; duration: number } | null;
+    await expect.poll(choice).toMatchObject({ type: 'video' });
+    const { list: path, duration } = (await choice())!;
+    expect(duration).toBeGreaterThanOrEqual(1.5);
+    // a film the browser plays, of the camera's frames: the card on its dark page
+    const film = await app.device(async (d, p) => {
+      const blob = d.device.readFile(p) as Blob;
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = URL.createObjectURL(blob);
+      await new Promise((r) => (v.onloadeddata = r));
+      return { type: blob.type, width: v.videoWidth, height: v.videoHeight };
+    }, path);
+    expect(film.type).toMatch(/^video\/(mp4|webm)$/);
+    expect([film.width, film.height]).toEqual([640, 480]);
+
+    // in the album, its thumbnail is a picture of a frame: 240 wide at the film's shape (a drawn one is square)
+    await app.device((d, p) => (d.module('album') as { add(b: Blob, m: unknown): unknown }).add(d.device.readFile(p) as Blob, { name: 'film.webm', duration: 2 }), path);
+    const picked = app.svc('fx_media', (s) => new Promise<{ list: { thumbPath: string }[] }>((r) => s.chooseImg((ret) => r(ret as never), 'video')));
+    await app.page.locator('.qv-scanner-item[data-name="film.webm"]').click();
+    await app.page.locator('.qv-scanner-finish').click();
+    const thumb = (await picked).list[0].thumbPath;
+    const size = await app.device(async (d, p) => {
+      const bmp = await createImageBitmap(d.device.readFile(p) as Blob);
+      return { width: bmp.width, height: bmp.height };
+    }, thumb);
+    expect(size).toMatchObject({ width: 240, height: 180 });
+  });
+
   test('the QR card of 13800000002 scanned by 13800000001 opens his page', async ({ app }) => {
     const s = await app.signIn(P1);
     await app.open({ first: 'fx_blank', storage: { token: s.token, userInfo: s.userInfo }, permissions: { camera: 'granted' } });
