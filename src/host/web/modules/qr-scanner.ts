@@ -7,7 +7,7 @@ import type { QrScanAnswer, QrScanner } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen } from './camera-screen';
 import { liveCamera } from './live-camera';
-import { decodeQr, decodeQrFile } from './qr-decode';
+import { decodeQr, decodeQrFile, FRAME_SIDE } from './qr-decode';
 import { openMediaSheet } from './media-sheet';
 import { albumOf } from './album';
 
@@ -74,7 +74,7 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
     const read = async () => {
       if (over) return;
       const v = cam.video;
-      const text = await decodeQr(v, v.videoWidth, v.videoHeight, reader).catch(() => null);
+      const text = await decodeQr(v, v.videoWidth, v.videoHeight, FRAME_SIDE, reader).catch(() => null);
       if (text) finish({ eventType: 'success', content: text });
       else if (!over) timer = window.setTimeout(() => void read(), 150);
     };
@@ -83,7 +83,8 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
       root.classList.add('qv-qr-live');
       view.prepend(cam.video);
       form.remove();
-      void read();
+      // reading starts once the first frame is on screen, so that the viewfinder shows at once
+      requestAnimationFrame(() => setTimeout(() => void read(), 0));
     });
   };
 
