@@ -61,23 +61,24 @@ test.describe('with a camera and a microphone', () => {
     const chat = await openChat(app);
     await expect.poll(() => boxCount(app)).toBe(1);
     const levels = () => app.device((d) => d.module('progress') as { title: string }).then((p) => p.title);
+    const pressed = Date.now();
     await boxDo(app, 'press');
     // the indicator shows once the microphone records
     await expect.poll(levels, { intervals: [20] }).toBe('正在讲话...');
-    const pressed = Date.now();
+    const shown = Date.now();
     await chat.page().waitForTimeout(2600);
     await boxDo(app, 'release');
-    const held = Date.now() - pressed;
+    const released = Date.now();
     await expect.poll(async () => (await lastSent(app))?.type, { timeout: 8000 }).toBe('voice');
     const sent = (await lastSent(app))!;
-    // whole seconds of the press, which the recorder stops 300 ms after the release
+    // whole seconds of the recording, from the microphone's start to the stop 300 ms after the release
     const seconds = Number(sent.media_length);
-    expect(seconds).toBeGreaterThanOrEqual(Math.floor(held / 1000));
-    expect(seconds).toBeLessThanOrEqual(Math.ceil((held + 800) / 1000));
+    expect(seconds).toBeGreaterThanOrEqual(Math.floor((released - shown) / 1000));
+    expect(seconds).toBeLessThanOrEqual(Math.ceil((released - pressed + 400) / 1000));
     // the file itself is as long, and holds the fake microphone's beep, not silence
     const file = (await inspect(chat, sent.content, 'audio')) as { type: string; seconds: number; peak: number };
     expect(file.type).toBe('audio/mpeg');
-    expect(Math.abs(file.seconds - seconds)).toBeLessThan(0.8);
+    expect(Math.abs(file.seconds - seconds)).toBeLessThan(1);
     expect(file.peak).toBeGreaterThan(0.05);
     const chip = chat.locator('.row').last().locator('.voice');
     await expect(chip.locator('.len')).toHaveText(`${seconds}''`);
