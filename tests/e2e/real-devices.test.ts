@@ -57,6 +57,20 @@ test.describe('with a camera and a microphone', () => {
     await expect(app.page.locator('.qv-camera')).toHaveCount(0);
   });
 
+  test('a viewfinder goes with the page that opened it, and the camera is let go', async ({ app }) => {
+    await openChat(app);
+    await expect.poll(() => boxCount(app)).toBe(1);
+    await boxDo(app, 'tapExtra', 0);
+    await app.page.getByRole('menuitem', { name: '拍照' }).click();
+    await expect(app.page.locator('.qv-camera video.qv-camera-live')).toBeVisible();
+    await app.page.evaluate(() => {
+      (window as unknown as { held: MediaStream }).held = document.querySelector<HTMLVideoElement>('.qv-camera video')!.srcObject as MediaStream;
+    });
+    await app.svc('message_chat', (s) => s.bridge.closeWin());
+    await expect(app.page.locator('.qv-camera')).toHaveCount(0);
+    expect(await app.page.evaluate(() => (window as unknown as { held: MediaStream }).held.getTracks().map((t) => t.readyState))).toEqual(['ended']);
+  });
+
   test('a voice message from the microphone uploads, plays and lasts as long as the press', async ({ app }) => {
     const chat = await openChat(app);
     await expect.poll(() => boxCount(app)).toBe(1);

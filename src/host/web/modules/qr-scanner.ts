@@ -7,6 +7,7 @@ import type { QrScanAnswer, QrScanner } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen } from './camera-screen';
 import { liveCamera } from './live-camera';
+import { whenFrameEnds } from './owned';
 import { decodeQr, decodeQrFile, FRAME_SIDE } from './qr-decode';
 import { openMediaSheet } from './media-sheet';
 import { albumOf } from './album';
@@ -24,14 +25,16 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
   const queue: QrScript[] = [];
   const control: QrScannerControl = { next: (...a) => void queue.push(...a), calls: [] };
 
-  const viewfinder = (done: (ret: QrScanAnswer) => void) => {
+  const viewfinder = (id: number, done: (ret: QrScanAnswer) => void) => {
     const { root, view, bar } = cameraScreen('扫一扫', 'qv-qr');
+    let unwatch = () => undefined as void;
     const cam = liveCamera('environment');
     let timer = 0;
     let over = false;
     const finish = (ret: QrScanAnswer) => {
       if (over) return;
       over = true;
+      unwatch();
       clearTimeout(timer);
       cam.dispose();
       root.remove();
@@ -69,6 +72,8 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
     });
     bar.replaceChildren(cancel, album);
     ctx.layer.append(root);
+    // the camera is let go when its page goes
+    unwatch = whenFrameEnds(ctx, id, () => finish({ eventType: 'cancel' }));
     // the camera's frames, read a few times a second until one holds a code
     const reader = document.createElement('canvas');
     const read = async () => {
@@ -99,7 +104,7 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
           if (scripted === 'cancel') setTimeout(() => answer({ eventType: 'cancel' }), 0);
           else if (scripted === 'nothing') setTimeout(() => answer({ eventType: 'fail' }), 0);
           else if (scripted) setTimeout(() => answer({ eventType: 'success', content: scripted.text }), 0);
-          else viewfinder(answer);
+          else viewfinder(id, answer);
         },
       };
     },
