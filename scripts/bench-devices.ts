@@ -48,6 +48,8 @@ function run(page: Page, real: boolean): Promise<Times> {
     const shutter = performance.now() - t0;
 
     const scanner = d.device.module(id, 'qrScanner') as { scan(o: unknown, cb: (r: unknown) => void): void };
+    // the camera let go a moment before, as between a player's two uses
+    await new Promise((r) => setTimeout(r, 500));
     t0 = performance.now();
     const scanned = new Promise((r) => scanner.scan({ autorotation: true }, r));
     // the film shows a code: the scan may end with its first frames
@@ -55,6 +57,7 @@ function run(page: Page, real: boolean): Promise<Times> {
     const qr = performance.now() - t0;
     document.querySelector<HTMLButtonElement>('.qv-qr .qv-camera-cancel')?.click();
     await scanned;
+    await new Promise((r) => setTimeout(r, 500));
     return { viewfinder, shutter, qr };
   }, real);
 }

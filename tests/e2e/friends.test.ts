@@ -91,6 +91,32 @@ test.describe('the add menu and the scan', () => {
     await app.page.getByRole('button', { name: '识别' }).tap();
     await expect.poll(() => topWindow(app)).toMatchObject({ query: query('team_info', '队伍主页'), param: { id: '12' } });
   });
+
+  test('without a camera the viewfinder reads a QR card picture from the album', async ({ app }) => {
+    await signedIn(app, '13800000001', { permissions: { camera: 'granted' } });
+    // the card of 13800000002 as its owner saved it from his QR page, and a picture with no code
+    await app.device(async (d, url) => {
+      const album = d.module('album') as AlbumControl;
+      await album.addPicture({ width: 300, height: 300, name: 'plain.png' });
+      album.add(await (await fetch(url)).blob(), { name: 'card.png' });
+    }, `${app.url}api/common/getQrcode&code_type=1&target_id=2`);
+    const pick = async (name: string) => {
+      await app.page.locator('.qv-qr').getByRole('button', { name: '相册' }).tap();
+      await app.page.locator(`.qv-scanner-item[data-name="${name}"]`).tap();
+      await app.page.locator('.qv-scanner-finish').tap();
+    };
+    // a picture without a code reads as nothing decoded: no page opens
+    let f = await menu(app);
+    await f.locator('.entry', { hasText: '扫一扫' }).tap();
+    await pick('plain.png');
+    await expect(app.page.locator('.qv-qr')).toHaveCount(0);
+    await app.page.waitForTimeout(300);
+    expect((await frames(app)).some((x) => x.page === 'person_info')).toBe(false);
+    f = (await maskOpen(app)) ? await app.frame('message_mask') : await menu(app);
+    await f.locator('.entry', { hasText: '扫一扫' }).tap();
+    await pick('card.png');
+    await expect.poll(() => topWindow(app)).toMatchObject({ query: query('person_info', '用户主页'), param: { id: '2' } });
+  });
 });
 
 test.describe('the user search', () => {

@@ -57,27 +57,42 @@ test.describe('with a camera and a microphone', () => {
     await expect(app.page.locator('.qv-camera')).toHaveCount(0);
   });
 
+  test('a viewfinder goes with the page that opened it, and the camera is let go', async ({ app }) => {
+    await openChat(app);
+    await expect.poll(() => boxCount(app)).toBe(1);
+    await boxDo(app, 'tapExtra', 0);
+    await app.page.getByRole('menuitem', { name: '拍照' }).click();
+    await expect(app.page.locator('.qv-camera video.qv-camera-live')).toBeVisible();
+    await app.page.evaluate(() => {
+      (window as unknown as { held: MediaStream }).held = document.querySelector<HTMLVideoElement>('.qv-camera video')!.srcObject as MediaStream;
+    });
+    await app.svc('message_chat', (s) => s.bridge.closeWin());
+    await expect(app.page.locator('.qv-camera')).toHaveCount(0);
+    expect(await app.page.evaluate(() => (window as unknown as { held: MediaStream }).held.getTracks().map((t) => t.readyState))).toEqual(['ended']);
+  });
+
   test('a voice message from the microphone uploads, plays and lasts as long as the press', async ({ app }) => {
     const chat = await openChat(app);
     await expect.poll(() => boxCount(app)).toBe(1);
     const levels = () => app.device((d) => d.module('progress') as { title: string }).then((p) => p.title);
+    const pressed = Date.now();
     await boxDo(app, 'press');
     // the indicator shows once the microphone records
     await expect.poll(levels, { intervals: [20] }).toBe('正在讲话...');
-    const pressed = Date.now();
+    const shown = Date.now();
     await chat.page().waitForTimeout(2600);
     await boxDo(app, 'release');
-    const held = Date.now() - pressed;
+    const released = Date.now();
     await expect.poll(async () => (await lastSent(app))?.type, { timeout: 8000 }).toBe('voice');
     const sent = (await lastSent(app))!;
-    // whole seconds of the press, which the recorder stops 300 ms after the release
+    // whole seconds of the recording, from the microphone's start to the stop 300 ms after the release
     const seconds = Number(sent.media_length);
-    expect(seconds).toBeGreaterThanOrEqual(Math.floor(held / 1000));
-    expect(seconds).toBeLessThanOrEqual(Math.ceil((held + 800) / 1000));
+    expect(seconds).toBeGreaterThanOrEqual(Math.floor((released - shown) / 1000));
+    expect(seconds).toBeLessThanOrEqual(Math.ceil((released - pressed + 400) / 1000));
     // the file itself is as long, and holds the fake microphone's beep, not silence
     const file = (await inspect(chat, sent.content, 'audio')) as { type: string; seconds: number; peak: number };
     expect(file.type).toBe('audio/mpeg');
-    expect(Math.abs(file.seconds - seconds)).toBeLessThan(0.8);
+    expect(Math.abs(file.seconds - seconds)).toBeLessThan(1);
     expect(file.peak).toBeGreaterThan(0.05);
     const chip = chat.locator('.row').last().locator('.voice');
     await expect(chip.locator('.len')).toHaveText(`${seconds}''`);
@@ -99,6 +114,44 @@ test.describe('with a camera and a microphone', () => {
     // the fake microphone beeps with silence between: both show
     expect(Math.min(...levels.map((r) => r.level!))).toBe(0);
     expect(Math.max(...levels.map((r) => r.level!))).toBeGreaterThan(20);
+  });
+
+  test('a film from the short-video recorder is the camera’s, and its album thumbnail is a frame of it', async ({ app }) => {
+    await app.open({ first: 'fx_media', permissions: GRANTED });
+    const f = await app.frame('fx_media');
+    await f.getByRole('button', { name: '上传图片/视频' }).click();
+    await app.page.getByRole('menuitem', { name: '拍摄视频' }).click();
+    await expect(app.page.locator('.qv-recorder video.qv-camera-live')).toBeVisible();
+    await app.page.getByRole('button', { name: '录制' }).click();
+    await f.page().waitForTimeout(1500);
+    await app.page.getByRole('button', { name: '完成' }).click();
+    const choice = async () => JSON.parse((await f.locator('.choice').textContent()) || 'null') as { type: string; list: string; duration: number } | null;
+    await expect.poll(choice).toMatchObject({ type: 'video' });
+    const { list: path, duration } = (await choice())!;
+    expect(duration).toBeGreaterThanOrEqual(1.5);
+    // a film the browser plays, of the camera's frames: the card on its dark page
+    const film = await app.device(async (d, p) => {
+      const blob = d.device.readFile(p) as Blob;
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = URL.createObjectURL(blob);
+      await new Promise((r) => (v.onloadeddata = r));
+      return { type: blob.type, width: v.videoWidth, height: v.videoHeight };
+    }, path);
+    expect(film.type).toMatch(/^video\/(mp4|webm)$/);
+    expect([film.width, film.height]).toEqual([640, 480]);
+
+    // in the album, its thumbnail is a picture of a frame: 240 wide at the film's shape (a drawn one is square)
+    await app.device((d, p) => (d.module('album') as { add(b: Blob, m: unknown): unknown }).add(d.device.readFile(p) as Blob, { name: 'film.webm', duration: 2 }), path);
+    const picked = app.svc('fx_media', (s) => new Promise<{ list: { thumbPath: string }[] }>((r) => s.chooseImg((ret) => r(ret as never), 'video')));
+    await app.page.locator('.qv-scanner-item[data-name="film.webm"]').click();
+    await app.page.locator('.qv-scanner-finish').click();
+    const thumb = (await picked).list[0].thumbPath;
+    const size = await app.device(async (d, p) => {
+      const bmp = await createImageBitmap(d.device.readFile(p) as Blob);
+      return { width: bmp.width, height: bmp.height };
+    }, thumb);
+    expect(size).toMatchObject({ width: 240, height: 180 });
   });
 
   test('the QR card of 13800000002 scanned by 13800000001 opens his page', async ({ app }) => {

@@ -68,7 +68,8 @@ export function geolocationUsable(): boolean {
 export async function useBrowserPosition(): Promise<boolean> {
   if (!geolocationUsable()) return false;
   const state = await browserState('location');
-  return state === 'granted' || state === 'denied' || (state === 'prompt' && personAtBrowser());
+  // a browser that cannot tell its answer (older Safari) is asked like one that has not been
+  return state === 'granted' || state === 'denied' || ((state === 'prompt' || state === 'unknown') && personAtBrowser());
 }
 
 /**

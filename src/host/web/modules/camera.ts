@@ -7,6 +7,7 @@ import type { ModuleContext, StandIn } from './index';
 import { albumOf, drawPicture } from './album';
 import { button, cameraScreen, filmScene } from './camera-screen';
 import { liveCamera } from './live-camera';
+import { whenFrameEnds } from './owned';
 
 /** A picture (its size and colour), a video of that many seconds, or nothing taken. */
 export type CameraScript = 'nothing' | { width?: number; height?: number; color?: string } | { video: number };
@@ -39,8 +40,9 @@ export function cameraModule(ctx: ModuleContext): StandIn {
     return drawPicture({ width: o.width ?? 1280, height: o.height ?? 960, color: o.color }, type, quality(opts));
   };
 
-  const viewfinder = (opts: TakePictureOptions, done: (blob: Blob | null, duration?: number) => void) => {
+  const viewfinder = (id: number, opts: TakePictureOptions, done: (blob: Blob | null, duration?: number) => void) => {
     const { root, view, bar } = cameraScreen('相机');
+    let unwatch = () => undefined as void;
     let scene: ReturnType<typeof filmScene> | null = null;
     // the phone's own camera where the browser has one; the drawn stand-in until it shows, or
     // for good when there is none to use
@@ -61,6 +63,7 @@ export function cameraModule(ctx: ModuleContext): StandIn {
       });
     };
     const finish = (blob: Blob | null, duration?: number) => {
+      unwatch();
       scene?.dispose();
       cam.dispose();
       root.remove();
@@ -99,6 +102,7 @@ export function cameraModule(ctx: ModuleContext): StandIn {
           if (sc) sc.record();
           else cam.record();
           tick = window.setInterval(() => {
+            if (!root.isConnected) return clearInterval(tick);
             const s = Math.floor((Date.now() - started) / 1000);
             time.textContent = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
           }, 200);
@@ -156,6 +160,8 @@ export function cameraModule(ctx: ModuleContext): StandIn {
     if (opts.mediaValue === 'video') film();
     else live();
     ctx.layer.append(root);
+    // the camera is let go when its page goes
+    unwatch = whenFrameEnds(ctx, id, () => finish(null));
   };
 
   return {
@@ -173,7 +179,7 @@ export function cameraModule(ctx: ModuleContext): StandIn {
             if (opts.mediaValue === 'video' || opts.mediaValue === 'all') setTimeout(() => answer(new Blob([`video ${scripted.video}s`], { type: 'video/mp4' }), scripted.video), 0);
             else void shoot(opts).then((b) => answer(b));
           } else if (scripted) void shoot(opts, scripted).then((b) => answer(b));
-          else viewfinder(opts, answer);
+          else viewfinder(id, opts, answer);
         },
       };
     },

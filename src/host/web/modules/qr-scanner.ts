@@ -7,7 +7,8 @@ import type { QrScanAnswer, QrScanner } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen } from './camera-screen';
 import { liveCamera } from './live-camera';
-import { decodeQr, decodeQrFile } from './qr-decode';
+import { whenFrameEnds } from './owned';
+import { decodeQr, decodeQrFile, FRAME_SIDE } from './qr-decode';
 import { openMediaSheet } from './media-sheet';
 import { albumOf } from './album';
 
@@ -24,14 +25,16 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
   const queue: QrScript[] = [];
   const control: QrScannerControl = { next: (...a) => void queue.push(...a), calls: [] };
 
-  const viewfinder = (done: (ret: QrScanAnswer) => void) => {
+  const viewfinder = (id: number, done: (ret: QrScanAnswer) => void) => {
     const { root, view, bar } = cameraScreen('扫一扫', 'qv-qr');
+    let unwatch = () => undefined as void;
     const cam = liveCamera('environment');
     let timer = 0;
     let over = false;
     const finish = (ret: QrScanAnswer) => {
       if (over) return;
       over = true;
+      unwatch();
       clearTimeout(timer);
       cam.dispose();
       root.remove();
@@ -69,12 +72,14 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
     });
     bar.replaceChildren(cancel, album);
     ctx.layer.append(root);
+    // the camera is let go when its page goes
+    unwatch = whenFrameEnds(ctx, id, () => finish({ eventType: 'cancel' }));
     // the camera's frames, read a few times a second until one holds a code
     const reader = document.createElement('canvas');
     const read = async () => {
       if (over) return;
       const v = cam.video;
-      const text = await decodeQr(v, v.videoWidth, v.videoHeight, reader).catch(() => null);
+      const text = await decodeQr(v, v.videoWidth, v.videoHeight, FRAME_SIDE, reader).catch(() => null);
       if (text) finish({ eventType: 'success', content: text });
       else if (!over) timer = window.setTimeout(() => void read(), 150);
     };
@@ -83,7 +88,8 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
       root.classList.add('qv-qr-live');
       view.prepend(cam.video);
       form.remove();
-      void read();
+      // reading starts once the first frame is on screen, so that the viewfinder shows at once
+      requestAnimationFrame(() => setTimeout(() => void read(), 0));
     });
   };
 
@@ -98,7 +104,7 @@ export function qrScannerModule(ctx: ModuleContext): StandIn {
           if (scripted === 'cancel') setTimeout(() => answer({ eventType: 'cancel' }), 0);
           else if (scripted === 'nothing') setTimeout(() => answer({ eventType: 'fail' }), 0);
           else if (scripted) setTimeout(() => answer({ eventType: 'success', content: scripted.text }), 0);
-          else viewfinder(answer);
+          else viewfinder(id, answer);
         },
       };
     },

@@ -6,6 +6,7 @@ import type { RecorderOptions, VideoRecorder } from '../../media-modules';
 import type { ModuleContext, StandIn } from './index';
 import { button, cameraScreen, filmScene } from './camera-screen';
 import { liveCamera } from './live-camera';
+import { whenFrameEnds } from './owned';
 
 export type RecorderScript = 'nothing' | { duration: number };
 
@@ -41,7 +42,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     return path;
   };
 
-  const viewfinder = (opts: RecorderOptions, done: (r: { blob: Blob; duration: number } | null) => void) => {
+  const viewfinder = (id: number, opts: RecorderOptions, done: (r: { blob: Blob; duration: number } | null) => void) => {
     const { w, h } = frameSize(opts);
     const minMs = Math.max(0, opts.minDuration) * 1000;
     const maxMs = Math.max(minMs, opts.maxDuration * 1000);
@@ -70,6 +71,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
     let started = 0;
     let tick = 0;
     const end = (r: { blob: Blob; duration: number } | null) => {
+      unwatch();
       scene?.dispose();
       cam.dispose();
       clearInterval(tick);
@@ -85,6 +87,8 @@ export function recorderModule(ctx: ModuleContext): StandIn {
       void film.then((blob) => end({ blob, duration }));
     };
     cancel.addEventListener('click', () => end(null));
+    // the camera is let go when its page goes
+    const unwatch = whenFrameEnds(ctx, id, () => end(null));
     shutter.addEventListener('click', () => {
       if (started) {
         if (Date.now() - started >= minMs) stop();
@@ -113,7 +117,7 @@ export function recorderModule(ctx: ModuleContext): StandIn {
           const scripted = queue.shift();
           if (scripted === 'nothing') setTimeout(() => answer(null), 0);
           else if (scripted) setTimeout(() => answer({ blob: new Blob([`video ${scripted.duration}ms`], { type: 'video/mp4' }), duration: scripted.duration }), 0);
-          else viewfinder(opts, answer);
+          else viewfinder(id, opts, answer);
         },
       };
     },

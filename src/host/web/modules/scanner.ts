@@ -37,7 +37,8 @@ export function videoPoster(file: Blob, side: number): Promise<Blob | null> {
       URL.revokeObjectURL(url);
       resolve(b);
     };
-    const timer = setTimeout(() => end(null), 3000);
+    // a film the browser neither shows nor refuses gets the drawn thumbnail after a while
+    const timer = setTimeout(() => end(null), 6000);
     v.muted = true;
     v.preload = 'auto';
     v.onerror = () => end(null);
