@@ -81,8 +81,9 @@ function iconButton(cls: string, src: string | undefined, label: string, fallbac
 }
 
 export function chatBoxModule(ctx: ModuleContext): StandIn {
-  const boxes: Box[] = [];
-  const live = () => boxes.filter((b) => b.root.isConnected);
+  // only open boxes: a closed one holds its page's callbacks, and through them the whole page
+  const boxes = new Set<Box>();
+  const live = () => [...boxes].filter((b) => b.root.isConnected);
   // the topmost window's box: the one whose window stands highest
   const top = (): Box | undefined =>
     live().sort((a, b) => (Number(a.root.style.zIndex) || 0) - (Number(b.root.style.zIndex) || 0)).pop();
@@ -335,6 +336,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
           // a press under way ends with the box, so its recording is not left running
           if (pressed) endPress('move_out_release');
           root.remove();
+          boxes.delete(b);
           sizeChanged({ inputBarHeight: 0, panelHeight: 0 });
         },
       };
@@ -349,7 +351,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
         report = cb;
         if (box?.root.isConnected) box.close();
         box = build(opts ?? ({} as ChatBoxOptions));
-        boxes.push(box);
+        boxes.add(box);
         setTimeout(() => tell({ eventType: 'show' }), 0);
       },
       onRecord(name, cb) {
