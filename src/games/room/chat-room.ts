@@ -94,7 +94,8 @@ export function createChatRoom(): ChatRoom {
   const setHeights = () => {
     const panel = listEl?.closest('.room-chat');
     if (!panel) return;
-    state.heights = panelHeights(window.innerHeight, panel.getBoundingClientRect().top, svc().getGlobal('bottom'), api.barHeight);
+    // the page's frame already ends above the bottom inset (its window leaves it free): not again
+    state.heights = panelHeights(window.innerHeight, panel.getBoundingClientRect().top, 0, api.barHeight);
   };
 
   const getHistoryList = () => {
