@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures';
-import { grown, heapUsed, pageDocumentsHeld, session } from './heap';
+import { grown, heapUsed, pageDocumentsHeld, pointerAway, session } from './heap';
 
 // A window that closes must leave nothing behind: not its page documents, and not more than a
 // few tens of KiB of anything else, however often it is opened. Each kind of window is opened
@@ -46,7 +46,30 @@ const KINDS: Kind[] = [
     },
   },
   { name: 'the game room', win: 'common_page', query: hosting('center', ''), frames: ['center'], ready: 'center', signedIn: true, up: chatBoxOpen },
-  { name: 'a chat', win: 'common_page', query: hosting('message_chat', '三分王小李'), pageParam: { id: 2 }, frames: ['message_chat'], ready: 'message_chat', signedIn: true, up: chatBoxOpen },
+  {
+    name: 'a chat, its pictures and voices',
+    win: 'common_page',
+    query: hosting('message_chat', '三分王小李'),
+    pageParam: { id: 2 },
+    frames: ['message_chat'],
+    ready: 'message_chat',
+    signedIn: true,
+    up: chatBoxOpen,
+    // a picture shown full screen or a voice playing when the window closes, by turns
+    use: async (app, round) => {
+      const chat = await app.frame('message_chat');
+      // they are a page back: scrolled up to
+      await expect(chat.locator('.row').first()).toBeVisible();
+      await chat.locator('.chat').evaluate((el) => el.scrollTo(0, 0));
+      if (round % 2) {
+        await chat.locator('.row[data-type="image"] .bubble').first().click();
+        await expect.poll(() => app.device((d) => !!(d.module('photoBrowser') as { state(): unknown }).state())).toBe(true);
+      } else {
+        await chat.locator('.row[data-type="voice"] .bubble').first().click();
+        await expect.poll(() => app.device((d) => (d.module('audioPlayer') as { players(): unknown[] }).players().length)).toBe(1);
+      }
+    },
+  },
   {
     name: 'the community tab, listening for pushes',
     win: 'community_header',
@@ -89,6 +112,7 @@ async function round(app: App, k: Kind, i: number) {
 /** What the heap holds: page documents beyond the device's own, and bytes, with the device's records of past events set aside. */
 async function held(app: App, cdp: Awaited<ReturnType<typeof session>>) {
   await settled(app);
+  await pointerAway(app.page);
   // the records the tests read (events, toasts, dialogs) are the test's own window on the device
   await app.device((d) => {
     for (const log of [d.device.eventLog, d.device.toastLog, d.device.dialogLog, d.device.permissionLog]) log.length = 0;

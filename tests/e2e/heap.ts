@@ -33,6 +33,17 @@ const HARNESS_EDGE = /gin::ContextHolder|InjectedScript|DevTools|V8InspectorSess
  */
 const BROWSER_RECORDS = /^(Performance[A-Z]|blink::ScriptTimingInfo|TaskAttributionTiming|blink::SelectorQuery|blink::LocalFrameView|system \/ WeakArrayList)/;
 
+/**
+ * The browser's event handling remembers the frame last under the pointer, a closed one too,
+ * until the pointer moves over another: move it over the device's screen before counting.
+ */
+export async function pointerAway(page: Page): Promise<void> {
+  const box = await page.locator('#screen').boundingBox();
+  if (!box) return;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2 + 1);
+}
+
 export async function session(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');

@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures';
-import { pageDocumentsHeld, session } from './heap';
+import { pageDocumentsHeld, pointerAway, session } from './heap';
 
 // The device keeps page documents started ahead and hands them to the windows and frames it opens.
 type Docs = { frames: number; spare: number[]; reserved: number; iframes: number };
@@ -102,6 +102,7 @@ test.describe('page documents', () => {
     expect((await docs(app)).spare).toHaveLength(2);
     await expect.poll(() => openConnections(app)).toBe(sockets);
     // nor in the heap: the documents there are the ones the device still holds
+    await pointerAway(app.page);
     const heap = await pageDocumentsHeld(cdp);
     expect(heap.retainers).toEqual([]);
     expect(heap.pageDocuments).toBe((await docs(app)).iframes);
