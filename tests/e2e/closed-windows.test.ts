@@ -103,8 +103,13 @@ async function round(app: App, k: Kind, i: number) {
   await k.use?.(app, i);
   // the back key, the page's own close, or a close back to a lower window (the sign-in and main
   // windows take the back key for the double-press exit)
-  if (i % 3 === 0 && !['root', 'index'].includes(k.win)) await app.device((d) => d.pressBack());
-  else if (i % 3 !== 2) await app.device((d) => d.device.closeWin(d.frames().filter((f) => !f.frame).pop()!.id));
+  if (i % 3 === 0 && !['root', 'index'].includes(k.win)) {
+    // an overlay the page opened (a picture shown full screen) takes the first press, as on a phone
+    for (let press = 0; press < 3 && (await app.windows()).length > 1; press++) {
+      await app.device((d) => d.pressBack());
+      await expect.poll(() => app.windows(), { timeout: 1000 }).toEqual(['fx_blank']).catch(() => undefined);
+    }
+  } else if (i % 3 !== 2) await app.device((d) => d.device.closeWin(d.frames().filter((f) => !f.frame).pop()!.id));
   else await app.device((d) => d.device.closeToWin(0, d.windows()[0]));
   await expect.poll(() => app.windows()).toEqual(['fx_blank']);
 }
