@@ -34,7 +34,7 @@ export type ChatBoxReport = { eventType: 'show' } | { eventType: 'send'; msg: st
 /** The record button's reports: the press, the release on it, the release after sliding off it. */
 export type RecordEvent = 'press' | 'release' | 'move_out_release';
 
-/** The space the box takes at the bottom of its window, in CSS pixels. */
+/** The space the box takes over the calling page, up from the foot of its frame, in CSS pixels. */
 export interface ChatBoxSize {
   inputBarHeight: number;
   panelHeight: number;

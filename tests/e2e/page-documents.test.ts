@@ -1,4 +1,5 @@
 import { expect, test, type App } from './fixtures';
+import { pageDocumentsHeld, pointerAway, session } from './heap';
 
 // The device keeps page documents started ahead and hands them to the windows and frames it opens.
 type Docs = { frames: number; spare: number[]; reserved: number; iframes: number };
@@ -80,6 +81,7 @@ test.describe('page documents', () => {
   test('fifty host windows opened and closed in a row leave no document, timer or socket behind', async ({ app }) => {
     test.setTimeout(120_000);
     await signedIn(app);
+    const cdp = await session(app.page);
     await settled(app);
     const before = await docs(app);
     const sockets = await openConnections(app);
@@ -99,6 +101,11 @@ test.describe('page documents', () => {
     expect(await docs(app)).toEqual({ ...before, spare: expect.any(Array) });
     expect((await docs(app)).spare).toHaveLength(2);
     await expect.poll(() => openConnections(app)).toBe(sockets);
+    // nor in the heap: the documents there are the ones the device still holds
+    await pointerAway(app.page);
+    const heap = await pageDocumentsHeld(cdp);
+    expect(heap.retainers).toEqual([]);
+    expect(heap.pageDocuments).toBe((await docs(app)).iframes);
   });
 
   test('a lower window and its native views stay under the window above', async ({ app }) => {

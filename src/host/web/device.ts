@@ -17,6 +17,7 @@ import type {
 import type { DeviceApi, FrameInfo, Listener, PageDocument } from './device-api';
 import { Widgets } from './widgets';
 import { frontOverlay } from './back-key';
+import { BoundedLog } from './bounded-log';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
 import { reportPageError } from '../../runtime/page-error';
@@ -29,6 +30,8 @@ const SPARES = 2;
 const WIN_Z = 100_000;
 /** Spares start only this long after the last opening, so they keep out of a burst of taps. */
 const QUIET_MS = 400;
+/** Entries each of the device's records keeps. */
+const LOG_ENTRIES = 1000;
 const PERMISSION_LABELS: Record<string, string> = {
   camera: '相机',
   photos: '相册',
@@ -135,13 +138,14 @@ export class Device implements DeviceApi {
   private lastOpenAt = 0;
 
   readonly widgets: Widgets;
-  readonly eventLog: EventLogEntry[] = [];
-  readonly toastLog: { msg: string; at: number }[] = [];
-  readonly dialogLog: { title?: string; msg?: string; buttons: string[] }[] = [];
+  // the records the tests read keep their newest entries only, so a long session stays bounded
+  readonly eventLog: EventLogEntry[] = new BoundedLog(LOG_ENTRIES);
+  readonly toastLog: { msg: string; at: number }[] = new BoundedLog(LOG_ENTRIES);
+  readonly dialogLog: { title?: string; msg?: string; buttons: string[] }[] = new BoundedLog(LOG_ENTRIES);
   /** Every system permission request, with the request code the page gave. */
-  readonly permissionLog: { names: string[]; code?: number }[] = [];
+  readonly permissionLog: { names: string[]; code?: number }[] = new BoundedLog(LOG_ENTRIES);
   /** Every call offered to the system, and whether the user let it dial. */
-  readonly callLog: { number: string; placed: boolean; answered: boolean }[] = [];
+  readonly callLog: { number: string; placed: boolean; answered: boolean }[] = new BoundedLog(LOG_ENTRIES);
   netState: 'online' | 'offline' = 'online';
   appClosed = false;
   badge = 0;

@@ -81,8 +81,9 @@ function iconButton(cls: string, src: string | undefined, label: string, fallbac
 }
 
 export function chatBoxModule(ctx: ModuleContext): StandIn {
-  const boxes: Box[] = [];
-  const live = () => boxes.filter((b) => b.root.isConnected);
+  // only open boxes: a closed one holds its page's callbacks, and through them the whole page
+  const boxes = new Set<Box>();
+  const live = () => [...boxes].filter((b) => b.root.isConnected);
   // the topmost window's box: the one whose window stands highest
   const top = (): Box | undefined =>
     live().sort((a, b) => (Number(a.root.style.zIndex) || 0) - (Number(b.root.style.zIndex) || 0)).pop();
@@ -115,6 +116,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
 
     const build = (opts: ChatBoxOptions): Box => {
       const layer = windowLayer(ctx, id, 'over');
+      const frame = [...ctx.screen.querySelectorAll('[name]')].find((e) => e.getAttribute('name') === `qv-frame-${id}`);
       const host = layer?.el;
       const root = el('div', 'qv-chatbox');
       if (layer) root.style.zIndex = String(layer.z);
@@ -208,7 +210,15 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
       };
       const measure = () => {
         if (!root.isConnected || !shown) return sizeChanged({ inputBarHeight: 0, panelHeight: 0 });
-        sizeChanged({ inputBarHeight: Math.round(bar.offsetHeight + (parseFloat(root.style.paddingBottom) || 0)), panelHeight: panel.hidden ? 0 : Math.round(panel.offsetHeight) });
+        // The box stands at the foot of the window, its inset included; a frame that ends higher
+        // (a host window leaves the bottom inset free) has only the part above its foot over its
+        // page, and that is the part the page must leave free.
+        const box = root.getBoundingClientRect();
+        const fr = frame?.getBoundingClientRect();
+        const foot = fr?.height ? Math.min(fr.bottom, box.bottom) : box.bottom;
+        const over = (r: DOMRect) => Math.max(0, Math.min(foot, r.bottom) - r.top);
+        const panelHeight = panel.hidden ? 0 : over(panel.getBoundingClientRect());
+        sizeChanged({ inputBarHeight: Math.round(over(box) - panelHeight), panelHeight: Math.round(panelHeight) });
       };
       const ro = new ResizeObserver(measure);
       ro.observe(root);
@@ -335,6 +345,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
           // a press under way ends with the box, so its recording is not left running
           if (pressed) endPress('move_out_release');
           root.remove();
+          boxes.delete(b);
           sizeChanged({ inputBarHeight: 0, panelHeight: 0 });
         },
       };
@@ -349,7 +360,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
         report = cb;
         if (box?.root.isConnected) box.close();
         box = build(opts ?? ({} as ChatBoxOptions));
-        boxes.push(box);
+        boxes.add(box);
         setTimeout(() => tell({ eventType: 'show' }), 0);
       },
       onRecord(name, cb) {

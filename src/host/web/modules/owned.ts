@@ -5,7 +5,9 @@ import type { ModuleContext } from './index';
  * so a native view a page opened never outlives the page. Answers the way to stop watching.
  */
 export function whenFrameEnds(ctx: ModuleContext, id: number, end: () => void): () => void {
-  const iframe = ctx.screen.querySelector(`[name="qv-frame-${id}"]`);
+  // one fixed selector: a selector per frame would fill the document's cache of compiled ones
+  const name = `qv-frame-${id}`;
+  const iframe = [...ctx.screen.querySelectorAll('[name]')].find((e) => e.getAttribute('name') === name);
   // a caller that is no page (the device itself, a test) owns what it opens for good
   if (!iframe) return () => undefined;
   let over = false;

@@ -3,6 +3,7 @@
 // Like the native SDK it holds one notification listener: setting one replaces the last, and a
 // listener whose page has gone hears nothing.
 import type { StandIn } from './index';
+import { whenFrameEnds } from './owned';
 
 export interface PushNotification {
   title?: string;
@@ -31,7 +32,11 @@ export interface PushControl {
 }
 
 export function createPush(ctx: import('./index').ModuleContext): StandIn {
-  let listener: { id: number; cb: (n: PushNotification) => void } | null = null;
+  let listener: { id: number; cb: (n: PushNotification) => void; unwatch: () => void } | null = null;
+  const drop = () => {
+    listener?.unwatch();
+    listener = null;
+  };
   const live = () => !!listener && !!ctx.frameInfo(listener.id);
   const control: PushControl = {
     initialised: false,
@@ -61,10 +66,14 @@ export function createPush(ctx: import('./index').ModuleContext): StandIn {
           setTimeout(() => ctx.invoke(id, cb, { statusCode: 0 }), 0);
         },
         setListener(cb) {
-          listener = { id, cb };
+          drop();
+          // the listener goes with its page: it holds the page's callback, and through it the page
+          const mine = { id, cb, unwatch: () => undefined as void };
+          listener = mine;
+          mine.unwatch = whenFrameEnds(ctx, id, () => listener === mine && drop());
         },
         removeListener() {
-          if (listener?.id === id) listener = null;
+          if (listener?.id === id) drop();
         },
       };
     },

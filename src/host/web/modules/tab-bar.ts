@@ -1,6 +1,7 @@
 // The native tab bar: a bar of items drawn at the bottom of the calling window, with dot
 // badges. It reports once when it is shown (without an item index) and then every tap.
 import type { ModuleContext, StandIn } from './index';
+import { whenFrameEnds } from './owned';
 import { windowLayer } from './window-element';
 
 export interface TabBarItem {
@@ -64,9 +65,11 @@ interface Bar {
   badges: (string | null)[];
   frontCount: number;
   buttons: HTMLButtonElement[];
+  stopWatching: () => void;
 }
 
 export function createTabBar(ctx: ModuleContext): StandIn {
+  // the bars of pages still open: a bar holds its page's callback, and through it the whole page
   const bars: Bar[] = [];
   const live = () => bars.filter((b) => b.el.isConnected);
 
@@ -85,6 +88,14 @@ export function createTabBar(ctx: ModuleContext): StandIn {
 
   // one bar per calling frame, however often the frame asks for the module
   const own = new Map<number, Bar>();
+  const drop = (id: number) => {
+    const bar = own.get(id);
+    if (!bar) return;
+    bar.stopWatching();
+    bar.el.remove();
+    own.delete(id);
+    bars.splice(bars.indexOf(bar), 1);
+  };
   // the app has one native tab bar: a page without a bar of its own sets the badges of the
   // newest one still shown (the sign-up list clears the games tab's dot from a host window)
   const badgeBar = (id: number): Bar | undefined => {
@@ -95,8 +106,10 @@ export function createTabBar(ctx: ModuleContext): StandIn {
   };
   const forFrame = (id: number): TabBarModule => {
     return {
-      open(opts, cb) {
-        own.get(id)?.el.remove();
+      open(given, cb) {
+        drop(id);
+        // the bar keeps a copy of the page's options, none of its objects
+        const opts = JSON.parse(JSON.stringify(given)) as TabBarOpenOptions;
         const layer = windowLayer(ctx, id, 'bottom');
         if (!layer) return;
         const inset = ctx.device.device().safeArea.bottom;
@@ -108,7 +121,7 @@ export function createTabBar(ctx: ModuleContext): StandIn {
           position: 'absolute', left: '0', right: '0', bottom: '0', height: `${height + inset}px`, paddingBottom: `${inset}px`,
           display: 'flex', background: opts.bgColor ?? '#fff', borderTop: opts.showDivider ? '1px solid #ddd' : '0', zIndex: String(layer.z), boxSizing: 'border-box',
         });
-        const b: Bar = { el, opts, selected: opts.selectedIndex ?? 0, badges: opts.items.map(() => null), frontCount: 0, buttons: [] };
+        const b: Bar = { el, opts, selected: opts.selectedIndex ?? 0, badges: opts.items.map(() => null), frontCount: 0, buttons: [], stopWatching: () => undefined };
         opts.items.forEach((item, i) => {
           const btn = document.createElement('button');
           btn.type = 'button';
@@ -150,6 +163,7 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         layer.el.appendChild(el);
         own.set(id, b);
         bars.push(b);
+        b.stopWatching = whenFrameEnds(ctx, id, () => drop(id));
         paint(b);
         setTimeout(() => ctx.invoke(id, cb, { eventType: 'show' }), 0);
       },
@@ -180,8 +194,7 @@ export function createTabBar(ctx: ModuleContext): StandIn {
         if (layer) bar.el.style.zIndex = String(layer.z);
       },
       close() {
-        own.get(id)?.el.remove();
-        own.delete(id);
+        drop(id);
       },
     };
   };

@@ -5,6 +5,7 @@ import type { LngLat, MapOptions, MapView, WebMapModule } from '../../web-map';
 import { webmapurl } from '../../../../settings/app';
 import { sdkKeys } from '../../../../settings/package';
 import type { ModuleContext, StandIn } from './index';
+import { whenFrameEnds } from './owned';
 
 export interface MapState {
   frame: number;
@@ -51,6 +52,7 @@ export interface MapEnv {
 }
 
 export function webMapModule(ctx: ModuleContext): StandIn {
+  // maps of pages still open: a map holds its page's element, and through it the whole page
   const handles: MapHandle[] = [];
   const live = () => handles.filter((h) => ctx.device.alive(h.frame));
   const control: WebMapControl = {
@@ -82,6 +84,7 @@ export function webMapModule(ctx: ModuleContext): StandIn {
           const { view, handle } = drawMap(el, opts, env, id);
           control.created++;
           handles.push(handle);
+          whenFrameEnds(ctx, id, () => handles.splice(handles.indexOf(handle), 1));
           return view;
         },
       };
