@@ -58,6 +58,8 @@ export interface LogEntry {
   key?: string;
   /** A repeat answered with the kept answer of its key, doing nothing. */
   repeat?: boolean;
+  /** The action ran (neither a fault in front of it nor a repeat). */
+  ran?: boolean;
 }
 
 export interface Backend {
@@ -191,11 +193,14 @@ export function createBackend(chat: () => ChatServer | null): Backend {
         if (key.length > MAX_KEY_LENGTH) return c.json({ code: 0, msg: '请求标识无效', data: null }, 400);
         // one key names one write: its method, path, fields and files as first sent
         const fingerprint = JSON.stringify([c.req.method, path, pairs, Object.entries(files).map(([k, f]) => [k, f.name, f.data.length])]);
-        const out = await state.keys.run(user ? String(user.id) : '', key, fingerprint, async () => action.run(ctx));
+        const out = await state.keys.run(user ? String(user.id) : '', key, fingerprint, async () => ((entry.ran = true), action.run(ctx)));
         if ('conflict' in out) return c.json({ code: 0, msg: '请求标识已用于另一请求', data: null }, 422);
         answer = out.answer;
         if (out.repeat) entry.repeat = true;
-      } else answer = await action.run(ctx);
+      } else {
+        entry.ran = true;
+        answer = await action.run(ctx);
+      }
     } catch (e) {
       console.error(path, e);
       return c.json({ code: 0, msg: '服务器错误', data: null }, 500);

@@ -148,7 +148,7 @@ export class App {
     return this.api('__test/fault', { body: f });
   }
 
-  requests(path?: string): Promise<{ method: string; path: string; fields: Record<string, string>; pairs: [string, string][]; headers: Record<string, string> }[]> {
+  requests(path?: string): Promise<{ method: string; path: string; fields: Record<string, string>; pairs: [string, string][]; headers: Record<string, string>; key?: string; repeat?: boolean; ran?: boolean }[]> {
     return this.api(`__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
   }
 
