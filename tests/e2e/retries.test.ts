@@ -39,6 +39,65 @@ test.describe('uploads end in bounded time', () => {
   });
 });
 
+// the other pictures that go through the same upload service: the pick fails, nothing of it stays
+const PICTURES: { name: string; page: string; title: string; win: string; pick(app: App, f: Frame): Promise<unknown>; shown(f: Frame): Promise<number> }[] = [
+  {
+    name: 'a moment\'s picture',
+    page: 'community_release',
+    title: '发布',
+    win: 'common_page',
+    async pick(app, f) {
+      await f.getByRole('button', { name: '添加图片或视频' }).click();
+      await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
+      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
+      await app.page.getByRole('button', { name: '完成' }).click();
+    },
+    shown: (f) => f.locator('.media .tile img').count(),
+  },
+  {
+    name: 'a venue\'s picture',
+    page: 'create_place',
+    title: '添加场地',
+    win: 'common_page_item',
+    async pick(app, f) {
+      await f.getByRole('button', { name: '添加图片' }).click();
+      await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
+      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
+      await app.page.getByRole('button', { name: '完成' }).click();
+    },
+    shown: (f) => f.locator('.photo img').count(),
+  },
+  {
+    name: 'a team\'s logo',
+    page: 'team_create',
+    title: '创建球队',
+    win: 'common_page_item',
+    async pick(app, f) {
+      await f.locator('.logo-field').tap();
+      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
+      await app.page.getByRole('button', { name: '完成' }).click();
+    },
+    shown: async (f) => ((await f.locator('.logo img').getAttribute('src').catch(() => '')) ?? '').includes('/uploads/') ? 1 : 0,
+  },
+];
+
+test.describe('pictures of the forms end in bounded time', () => {
+  for (const p of PICTURES) {
+    test(`${p.name} over a connection that never answers fails with "上传失败，请重试"; the next pick goes up`, async ({ app }) => {
+      await signedIn(app, '13800000001', { permissions: { camera: 'granted', photos: 'granted', location: 'granted', storage: 'granted' } });
+      const f = await open(app, p.page, p.title, {}, p.win);
+      await app.device((d) => (d.module('album') as { addPicture(o: unknown): Promise<unknown> }).addPicture({ width: 60, height: 40, name: 'p1.png' }));
+      await app.fault({ path: 'Common/upload', kind: 'timeout', times: 1 });
+      await p.pick(app, f);
+      await expect.poll(() => app.toasts(), { timeout: TIMEOUT + 4000 }).toEqual(['上传失败，请重试']);
+      expect(await p.shown(f)).toBe(0);
+      expect(await app.device((d) => d.loading())).toBe(false);
+      await p.pick(app, f);
+      await expect.poll(() => p.shown(f)).toBe(1);
+    });
+  }
+});
+
 // ---- writes safe to retry ----------------------------------------------------------------------
 
 type World = Record<string, any>;
