@@ -344,6 +344,8 @@ test.describe('every write stored once', () => {
     for (const [what, kind] of FAULTS) {
       test(`${road.name}, ${what}: the player's retry ${kind === 'drop' ? 'stores it once' : 'stores nothing more'} and is answered as success`, async ({ app }) => {
         const usesRoom = road.path === 'PlayingMessage/sendChatMsg' || road.path === 'Playing/signUp';
+        // the games tab starts the whole main window, and the sign-up swipes six cards on
+        if (usesRoom) test.slow();
         const s = await app.signIn(road.mobile ?? '13800000001');
         await app.open({
           first: usesRoom ? 'index' : 'fx_blank',
