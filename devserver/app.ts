@@ -19,11 +19,17 @@ import { fillerChat, fillerGroup } from './chat-seed';
 import { fillerGameChat } from './game-chat-seed';
 import { around, convert, search } from './gazetteer';
 import { createOrder, providerNotice, type OrderType } from './controllers/Order';
+import { IdempotencyStore, KEY_HEADER, MAX_KEY_LENGTH } from './idempotency';
 
 /** Players made by the nearby control take ids from here on. */
 const NEARBY_IDS = 50000;
 
-export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late';
+/**
+ * 'timeout', 'drop', 'fail' and 'late' stand in front of the backend: nothing is done, or it is
+ * done late. 'store-late' and 'store-drop' come after it: the request is done and stored, then
+ * its answer comes late (`delay`, 30 s by default) or its connection drops.
+ */
+export type FaultKind = 'timeout' | 'drop' | 'fail' | 'late' | 'store-late' | 'store-drop';
 
 export interface Fault {
   path: string;
@@ -49,14 +55,20 @@ export interface LogEntry {
   query?: string;
   /** A JSON body as it came (the browser page of a shared game sends one). */
   json?: unknown;
+  /** The request's idempotency key, when it carried one. */
+  key?: string;
+  /** A repeat answered with the kept answer of its key, doing nothing. */
+  repeat?: boolean;
+  /** The action ran (neither a fault in front of it nor a repeat). */
+  ran?: boolean;
 }
 
 export interface Backend {
   app: Hono;
-  state: { world: World; faults: Fault[]; log: LogEntry[] };
+  state: { world: World; faults: Fault[]; log: LogEntry[]; keys: IdempotencyStore };
 }
 
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'token, lat, lng, content-type' };
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'token, lat, lng, content-type, idempotency-key' };
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -108,23 +120,29 @@ async function readFields(c: Context): Promise<{ pairs: [string, string][]; file
 }
 
 export function createBackend(chat: () => ChatServer | null): Backend {
-  const state = { world: seedWorld(), faults: [] as Fault[], log: [] as LogEntry[] };
+  const state = { world: seedWorld(), faults: [] as Fault[], log: [] as LogEntry[], keys: new IdempotencyStore() };
   const app = new Hono();
 
-  /** A fault armed on this path answers in place of the backend, or delays it ('late'). */
-  async function applyFault(c: Context, path: string): Promise<Response | undefined> {
+  const dropConnection = (c: Context) => {
+    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+    incoming?.socket?.destroy();
+    return c.body(null, 500);
+  };
+
+  /**
+   * A fault armed on this path answers in place of the backend, or delays it ('late'); one that
+   * comes after the backend ('store-late', 'store-drop') is handed back to apply to the answer.
+   */
+  async function applyFault(c: Context, path: string): Promise<Response | Fault | undefined> {
     const fault = state.faults.find((f) => f.path === path && (f.times === undefined || f.times > 0));
     if (fault) {
       if (fault.times !== undefined) fault.times--;
+      if (fault.kind === 'store-late' || fault.kind === 'store-drop') return fault;
       if (fault.kind === 'timeout') {
         await new Promise((r) => setTimeout(r, 30_000));
         return c.json({ code: 0, msg: 'too late', data: null }, 504);
       }
-      if (fault.kind === 'drop') {
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-        incoming?.socket?.destroy();
-        return c.body(null, 500);
-      }
+      if (fault.kind === 'drop') return dropConnection(c);
       if (fault.kind === 'fail') {
         const body = fault.body;
         if (typeof body === 'string') return c.body(body, (fault.status ?? 500) as 500, { 'content-type': 'text/plain; charset=utf-8' });
@@ -145,10 +163,12 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const fields: Record<string, string> = {};
     for (const [k, v] of pairs) fields[k] = v;
     const headers = { token: c.req.header('token') ?? '', lat: c.req.header('lat') ?? '', lng: c.req.header('lng') ?? '' };
-    state.log.push({ method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now(), ...(json !== undefined ? { json } : {}) });
+    const key = c.req.header(KEY_HEADER) ?? '';
+    const entry: LogEntry = { method: c.req.method, path, fields, pairs, headers, files: Object.keys(files), glued, at: Date.now(), ...(json !== undefined ? { json } : {}), ...(key ? { key } : {}) };
+    state.log.push(entry);
 
     const faulted = await applyFault(c, path);
-    if (faulted) return faulted;
+    if (faulted instanceof Response) return faulted;
 
     const action = actions.get(path);
     if (!action) return c.json({ code: 0, msg: `no such path: ${path}`, data: null }, 404);
@@ -170,11 +190,24 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     };
     let answer: Answer;
     try {
-      answer = await action.run(ctx);
+      if (key) {
+        if (key.length > MAX_KEY_LENGTH) return c.json({ code: 0, msg: '请求标识无效', data: null }, 400);
+        // one key names one write: its method, path, fields and files as first sent
+        const fingerprint = JSON.stringify([c.req.method, path, pairs, Object.entries(files).map(([k, f]) => [k, f.name, f.data.length])]);
+        const out = await state.keys.run(user ? String(user.id) : '', key, fingerprint, async () => ((entry.ran = true), action.run(ctx)));
+        if ('conflict' in out) return c.json({ code: 0, msg: '请求标识已用于另一请求', data: null }, 422);
+        answer = out.answer;
+        if (out.repeat) entry.repeat = true;
+      } else {
+        entry.ran = true;
+        answer = await action.run(ctx);
+      }
     } catch (e) {
       console.error(path, e);
       return c.json({ code: 0, msg: '服务器错误', data: null }, 500);
     }
+    if (faulted?.kind === 'store-late') await new Promise((r) => setTimeout(r, faulted.delay ?? 30_000));
+    if (faulted?.kind === 'store-drop') return dropConnection(c);
     if (isFailed(answer)) return c.json(answer.body, answer.status as 400);
     if (isRaw(answer)) return c.body(new Uint8Array(answer.raw), 200, { ...CORS, 'content-type': answer.type, 'cache-control': 'no-cache' });
     return c.json(answer);
@@ -214,7 +247,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const raw = new URL(c.req.url).search.slice(1).replace(/(^|&)key=[^&]*/, '$1key=' + (fields.key ? '(given)' : ''));
     state.log.push({ method: 'GET', path, fields, pairs: logged, headers: { token: '', lat: '', lng: '' }, files: [], glued: '', at: Date.now(), query: raw });
     const faulted = await applyFault(c, path);
-    if (faulted) return faulted;
+    if (faulted instanceof Response) return faulted;
     const q = (k: string) => c.req.query(k) ?? '';
     const g = state.world.gazetteer;
     const position = (text: string) => {
@@ -248,7 +281,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     const path = `pay/${provider}/notify`;
     state.log.push({ method: 'POST', path, fields, pairs: Object.entries(fields), headers: { token: '', lat: '', lng: '' }, files: [], glued: '', at: Date.now() });
     const faulted = await applyFault(c, path);
-    if (faulted) return faulted;
+    if (faulted instanceof Response) return faulted;
     const r = providerNotice(state.world, provider, fields);
     return r.ok ? c.body('success', 200, CORS) : c.body(`fail: ${r.why}`, 400, CORS);
   });
@@ -264,6 +297,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     state.world = seedWorld();
     state.faults = [];
     state.log = [];
+    state.keys.clear();
     // connections of an earlier test's pages must not receive this test's pushes
     chat()?.drop();
     chat()?.log.splice(0);

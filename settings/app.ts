@@ -1,4 +1,4 @@
-// Address settings, one place each. The client is served by the backend's own host, so the
+// Address settings and the request time-out, one place each. The client is served by the backend's own host, so the
 // defaults follow the address the app was loaded from; a deployment may set each at build time.
 import { chatPort } from './chat';
 
@@ -33,3 +33,11 @@ function webRoot(api: string): string {
     return origin;
   }
 }
+
+/** How long a request or an upload waits for its answer. */
+export const requestTimeoutMs = 10000;
+/**
+ * Test builds only: a stored number of milliseconds (key `test_timeout_ms`) that shortens the
+ * time-out, so a test meets a late answer in a second instead of ten. Other builds ignore it.
+ */
+export const TEST_TIMEOUT_KEY = 'test_timeout_ms';

@@ -87,3 +87,18 @@ export function isRead(path: string, method: 'GET' | 'POST' = 'GET'): boolean {
   const e = endpoint(path);
   return (method === 'POST' && e?.post ? e.post : e?.kind) === 'read';
 }
+
+/**
+ * Writes that undo each other. Once one of a pair is answered, an open try of the other (one whose
+ * answer never came) no longer stands for what the player wants: its next try is a new write.
+ */
+export const OPPOSITE_WRITES: readonly (readonly [string, string])[] = [
+  ['Like/addLike', 'Like/delLike'],
+  ['UserFollow/addUserFollow', 'UserFollow/delUserFollow'],
+  ['Playing/signUp', 'Playing/cancelSign'],
+  ['Team/joinTeam', 'Team/outTeam'],
+  ['UserPlace/joinPlace', 'UserPlace/outPlace'],
+  ['UserFriend/addFriend', 'UserFriend/delUserFriend'],
+  ['Comment/addComment', 'Comment/delComment'],
+  ['Moment/addMoment', 'Moment/delMoment'],
+];

@@ -143,12 +143,12 @@ export class App {
     return r.json();
   }
 
-  /** Makes requests to a backend path time out, drop, fail or answer late. */
-  fault(f: { path: string; kind: 'timeout' | 'drop' | 'fail' | 'late'; status?: number; body?: unknown; delay?: number; times?: number }): Promise<unknown> {
+  /** Makes requests to a backend path time out, drop, fail or answer late; or be stored, then answer late or drop. */
+  fault(f: { path: string; kind: 'timeout' | 'drop' | 'fail' | 'late' | 'store-late' | 'store-drop'; status?: number; body?: unknown; delay?: number; times?: number }): Promise<unknown> {
     return this.api('__test/fault', { body: f });
   }
 
-  requests(path?: string): Promise<{ method: string; path: string; fields: Record<string, string>; pairs: [string, string][]; headers: Record<string, string> }[]> {
+  requests(path?: string): Promise<{ method: string; path: string; fields: Record<string, string>; pairs: [string, string][]; headers: Record<string, string>; key?: string; repeat?: boolean; ran?: boolean }[]> {
     return this.api(`__test/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
   }
 

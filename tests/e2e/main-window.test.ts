@@ -71,16 +71,28 @@ test.describe('main window', () => {
     await expect.poll(async () => (await app.requests('Chat/checkChatNoticeStatus')).length).toBe(before + 2);
   });
 
-  test('offline, every poll replays the last answer with the time-out toast and the badges stay', async ({ app }) => {
+  test('offline, every poll replays the last answer and the badges stay; the outage is said once, and again after the network came back', async ({ app }) => {
     await app.page.clock.install();
     await openIndex(app, { unread: { unread_status: 1, play_un_read: 0, chat_unread_status: 1, team_chat_unread_status: 0 } });
     await expect.poll(async () => (await bar(app))?.badges[3]).toBe('');
     await app.device((d) => d.setNetwork('offline'));
     await app.page.clock.fastForward(8000);
     await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...']);
+    const polls = (await app.requests('Chat/checkChatNoticeStatus')).length;
+    for (let i = 0; i < 3; i++) {
+      await app.device((d) => d.send('force_update'));
+      await app.page.clock.fastForward(8000);
+    }
+    await app.page.waitForTimeout(300);
+    expect(await app.toasts()).toEqual(['网络超时，请稍后重试...']);
+    expect((await bar(app))?.badges).toEqual([null, null, null, '', null]);
+    // the network is back: a poll gets through, and the next outage is said again
+    await app.device((d) => d.setNetwork('online'));
+    await app.page.clock.fastForward(8000);
+    await expect.poll(async () => (await app.requests('Chat/checkChatNoticeStatus')).length).toBeGreaterThan(polls);
+    await app.device((d) => d.setNetwork('offline'));
     await app.page.clock.fastForward(8000);
     await expect.poll(() => app.toasts()).toEqual(['网络超时，请稍后重试...', '网络超时，请稍后重试...']);
-    expect((await bar(app))?.badges).toEqual([null, null, null, '', null]);
   });
 
   test('taps within 300 ms act on the last only; the me tab reloads its header on every tap', async ({ app }) => {

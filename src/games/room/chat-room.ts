@@ -10,6 +10,8 @@ import { keepsForGame, type ChatConnection } from '../../services/chat';
 import { CHAT_BOX } from '../../services/chat-box-settings';
 import { createChatMedia, type ChatMedia } from '../../services/chat-media';
 import { PERMISSION_REQUEST_CODE } from '../../services/media';
+import { OwnSends } from '../../services/own-sends';
+import { signedInUserId } from '../../accounts/sign-in-state';
 import type { RoomView } from './seams';
 
 export const HISTORY_PAGE_SIZE = 10;
@@ -71,6 +73,8 @@ export function createChatRoom(): ChatRoom {
   const timers = new Set<number>();
   let player: { id: number; key: string } | null = null;
   let ended = false;
+  /** Own messages sent without an answer yet: their push settles them. */
+  const sends = new OwnSends();
 
   const later = (fn: () => void, ms: number) => {
     const t = window.setTimeout(() => {
@@ -147,6 +151,12 @@ export function createChatRoom(): ChatRoom {
     const rec = room?.currentRecord();
     // a placeholder card matches nothing
     if (!rec || !keepsForGame(env, rec.id)) return;
+    if (String(env.content.user?.user_id) === signedInUserId(svc().bridge)) {
+      // an own message whose answer never came went through all the same: the box lets it go
+      const opts = sends.pushed(env.content.msg_type, env.content.content);
+      if (opts) svc().settle(opts);
+      if (opts && env.content.msg_type === 'text' && box?.value() === env.content.content) box.setValue('');
+    }
     const row = pushedRow(env.content);
     if (!row || !rows.insert(row)) return;
     room!.chatTotal = room!.chatTotal + 1;
@@ -159,9 +169,12 @@ export function createChatRoom(): ChatRoom {
     const id = room?.currentRecord()?.id;
     if (id === undefined) return;
     closeChat();
+    const opts = { url: 'PlayingMessage/sendChatMsg', type: 'POST', data: { token: token(), play_id: id, msg_type: type, content, media_length: type === 'voice' ? String(seconds ?? '') : '' } };
+    sends.sent(type, content, opts);
     svc().ajax(
-      { url: 'PlayingMessage/sendChatMsg', type: 'POST', data: { token: token(), play_id: id, msg_type: type, content, media_length: type === 'voice' ? String(seconds ?? '') : '' } },
+      opts,
       () => {
+        sends.answered(opts);
         box?.closeKeyboard();
         box?.closeBoard();
         // the box empties only once its text has gone; a refused one keeps it for the next opening
