@@ -79,4 +79,15 @@ describe('openF', () => {
     expect(b.globals.get('bottom')).toBe(34);
     expect(b.calls).toContain('closeWin');
   });
+
+  it('an overlay covers the whole window without bounce, on the dark veil unless told otherwise', () => {
+    const b = new FakeBridge({ windows: ['root', 'index'] });
+    const nav = createNavigationServices(b);
+    nav.overlay('coterie_mask');
+    nav.overlay('bigPic', { list: ['a.png'], index: 0 }, { page: 'show_big_pic', bgColor: 'rgba(0,0,0,0.9)' });
+    expect(b.frames).toEqual([
+      { name: 'coterie_mask', rect: { x: 0, y: 0, w: 375, h: 812 }, pageParam: {}, bounces: false, bgColor: 'rgba(0,0,0,0.8)' },
+      { name: 'bigPic', page: 'show_big_pic', rect: { x: 0, y: 0, w: 375, h: 812 }, pageParam: { list: ['a.png'], index: 0 }, bounces: false, bgColor: 'rgba(0,0,0,0.9)' },
+    ]);
+  });
 });

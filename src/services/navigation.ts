@@ -17,6 +17,8 @@ export interface NavigationServices {
   openW(winName: string, pageParam?: PageParam, page?: string, title?: string, ...ignored: unknown[]): void;
   openw(winName: unknown, pageParam?: PageParam, page?: string, title?: string, ...ignored: unknown[]): void;
   openF(name: string, y: number, height: number, pageParam?: PageParam, reload?: boolean, opened?: (ok: true) => void): void;
+  /** Lays a frame over the caller's whole window, on a veil of `bgColor` (a viewer, a sheet, a box). */
+  overlay(name: string, pageParam?: PageParam, look?: { page?: string; bgColor?: string }): void;
   close(...ignored: unknown[]): void;
   closeTo(name: string): void;
   sends(name: string, extra?: unknown): void;
@@ -97,6 +99,17 @@ export function createNavigationServices(bridge: Bridge): NavigationServices {
       bridge.bringFrameToFront({ name: 'center_icon' });
       bridge.sendEvent({ name: 'force_update', extra: { data: true } });
       opened?.(true);
+    },
+    overlay(name, pageParam = {}, look = {}) {
+      const dev = bridge.device();
+      bridge.openFrame({
+        name,
+        ...(look.page ? { page: look.page } : {}),
+        rect: { x: 0, y: 0, w: dev.winWidth, h: dev.winHeight },
+        pageParam,
+        bounces: false,
+        bgColor: look.bgColor ?? 'rgba(0,0,0,0.8)',
+      });
     },
     close() {
       // the shop's order in progress ends with the window that held it

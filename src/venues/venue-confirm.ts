@@ -6,8 +6,7 @@ export const DELETE_TEXT = '是否删除该场地，将不再收到该场地的�
 
 /** Opens a confirmation over the caller's window; `index` only from the courts list. */
 export function openConfirm(svc: PageServices, page: 'my_place_delete' | 'my_place_delete_mask', param: { id: unknown; index?: number }): void {
-  const dev = svc.bridge.device();
-  svc.bridge.openFrame({ name: page, page, rect: { x: 0, y: 0, w: dev.winWidth, h: dev.winHeight }, pageParam: param, bounces: false, bgColor: 'rgba(0,0,0,0.6)' });
+  svc.overlay(page, param, { page, bgColor: 'rgba(0,0,0,0.6)' });
 }
 
 /** A leave confirmation's `refreshField`: the courts list row it came from, when it came from one. */
