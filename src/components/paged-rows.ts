@@ -1,6 +1,7 @@
 // A paged list whose rows the page shows as its own objects (with flags of its own, or changed by
 // taps): each page that arrives hands over only its new rows, already checked and prepared, so
 // that rows the page changed or removed meanwhile stay as the page left them.
+import type { PageServices } from '../services';
 import { PagedList, type PageEnd, type PageRequest } from '../services/paged-list';
 
 export interface PagedRowsOptions<R> {
@@ -28,3 +29,15 @@ export function pagedRows<R>(opts: PagedRowsOptions<R>): PagedList {
 
 /** Any object row passes; the cards and rows guard their own fields. */
 export const objectRow = <R>(row: unknown): R | null => (row && typeof row === 'object' && !Array.isArray(row) ? (row as R) : null);
+
+export const END_OF_LIST = '没有更多了！';
+
+/** At every scroll end the list's next page, or "没有更多了！" once it is complete. */
+export function moreAtEnd(svc: PageServices, list: () => Pick<PagedList, 'finished' | 'more'> | null): void {
+  svc.loadMore(() => {
+    const l = list();
+    if (!l) return;
+    if (l.finished) svc.toast(END_OF_LIST);
+    else l.more();
+  });
+}
