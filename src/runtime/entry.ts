@@ -8,7 +8,7 @@ import { escapeIsBack } from '../host/web/back-key';
 import { createServices } from '../services';
 import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
-import { reportPageError } from './page-error';
+import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
 import './page.css';
 

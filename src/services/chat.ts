@@ -4,7 +4,7 @@
 import type { Bridge } from '../host/bridge';
 import type { ClientSocket } from 'socket.io-client';
 import { socketurl } from '../../settings/app';
-import { reportPageError } from '../runtime/page-error';
+import { reportPageError } from './page-error';
 import { signedInUserId } from './sign-in-state';
 import { parseEnvelope, sameId, type ChatEnvelope, type EnvelopeOf, type MessageType } from '../api/chat-records';
 

@@ -6,7 +6,7 @@ import type { ApiResult, RequestOptions, UploadResult } from '../api/records';
 import { baseurl, uploadurl } from '../../settings/app';
 import { cacheKey, encodeForm } from './form';
 import { carriesSecret, ReplyCache } from './reply-cache';
-import { reportPageError } from '../runtime/page-error';
+import { reportPageError } from './page-error';
 
 export const TIMEOUT_MS = 10000;
 export const NETWORK_TOAST = '网络超时，请稍后重试...';

@@ -20,7 +20,7 @@ import { frontOverlay } from './back-key';
 import { BoundedLog } from './bounded-log';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
-import { reportPageError } from '../../runtime/page-error';
+import { reportPageError } from '../../services/page-error';
 import { askBrowser, watchBrowserRefusals } from './modules/browser-devices';
 
 const PREFS = 'qv.';
