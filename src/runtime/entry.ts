@@ -87,6 +87,7 @@ function started(): void {
         .then(() => mount(top.__qvHost as DeviceApi, id))
         .catch((e) => reportPageError('page failed to start', e));
     },
+    reportError: (where, e) => reportPageError(where, e),
   };
   const host = top.__qvHost;
   // the device's own code may still be loading: it picks this document up when it has
