@@ -1,6 +1,6 @@
 // Region names of the fake backend, from the client's own region tree.
-import data from '../src/services/region-tree.json' with { type: 'json' };
-import type { RegionNode } from '../src/services/regions';
+import data from '../src/data/region-tree.json' with { type: 'json' };
+import type { RegionNode } from '../src/data/region-node';
 
 const tree = data as RegionNode[];
 

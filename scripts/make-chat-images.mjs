@@ -1,5 +1,5 @@
 // Draws the chat pictures under public/image/: the emoji set (one picture per entry of
-// src/services/emotion.json), the chat box's icons, the voice chips' icons, the lazy-load
+// src/data/emotion.json), the chat box's icons, the voice chips' icons, the lazy-load
 // placeholder and the default video poster. Run through `npm run images`.
 import { readFileSync } from 'node:fs';
 import { hex, smoothPng as png, writePicture as out } from './png.mjs';
@@ -123,7 +123,7 @@ const SHAPES = {
   xingxing: (x, y) => (star(x, y, C, 34, 29, 12) ? (star(x, y, C, 34, 22, 9) ? rgba('#ffd54f') : rgba('#f9a825')) : NONE),
 };
 
-const list = JSON.parse(readFileSync(new URL('../src/services/emotion.json', import.meta.url), 'utf8'));
+const list = JSON.parse(readFileSync(new URL('../src/data/emotion.json', import.meta.url), 'utf8'));
 for (const { name } of list) {
   const draw = FACES[name] ? face(FACES[name]) : SHAPES[name];
   if (!draw) throw new Error(`no drawing for the emoji "${name}"`);

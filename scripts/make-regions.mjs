@@ -1,11 +1,11 @@
 // Builds the region tree (provinces > cities > districts) from the widget set's region data
-// package into src/services/region-tree.json. Run again after upgrading @vant/area-data.
+// package into src/data/region-tree.json. Run again after upgrading @vant/area-data.
 // Node shape: {area_id, area_name, children}; districts have no children.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
 
-const out = fileURLToPath(new URL('../src/services/region-tree.json', import.meta.url));
+const out = fileURLToPath(new URL('../src/data/region-tree.json', import.meta.url));
 
 // The four municipalities are provinces named without "市" ("北京"), so that the province and its
 // one city ("北京市") read apart in the picker.

@@ -8,7 +8,7 @@ import { escapeIsBack } from '../host/web/back-key';
 import { createServices } from '../services';
 import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
-import { reportPageError } from './page-error';
+import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
 import './page.css';
 
@@ -87,6 +87,7 @@ function started(): void {
         .then(() => mount(top.__qvHost as DeviceApi, id))
         .catch((e) => reportPageError('page failed to start', e));
     },
+    reportError: (where, e) => reportPageError(where, e),
   };
   const host = top.__qvHost;
   // the device's own code may still be loading: it picks this document up when it has

@@ -8,7 +8,7 @@ import type { Bridge, HttpOptions, HttpResult, PermissionName } from '../host/br
 import type { RequestOptions } from '../api/records';
 import { isRead } from '../api/catalogue';
 import { createRequestServices } from '../services/request';
-import { signedInUserId } from '../accounts/sign-in-state';
+import { signedInUserId } from '../services/sign-in-state';
 import { RECOMMENDED } from '../feed/community_header/feed-frame';
 import { shown } from '../components/player-card';
 import { COMMENT_PAGE_SIZE } from '../components/comment-list';

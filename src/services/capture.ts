@@ -3,7 +3,7 @@
 import type { Bridge } from '../host/bridge';
 import { MODULES, type ProgressIndicator } from '../host/media-modules';
 import { cutprefixBase64 } from './media';
-import { reportPageError } from '../runtime/page-error';
+import { reportPageError } from './page-error';
 
 export const CAPTURE_DELAY_MS = 1000;
 export const CAPTURE_BACKGROUND = '#d9e9f5';

@@ -4,8 +4,8 @@
 import type { Bridge } from '../host/bridge';
 import type { ClientSocket } from 'socket.io-client';
 import { socketurl } from '../../settings/app';
-import { reportPageError } from '../runtime/page-error';
-import { signedInUserId } from '../accounts/sign-in-state';
+import { reportPageError } from './page-error';
+import { signedInUserId } from './sign-in-state';
 import { parseEnvelope, sameId, type ChatEnvelope, type EnvelopeOf, type MessageType } from '../api/chat-records';
 
 export type { ChatEnvelope, EnvelopeOf, MessageType } from '../api/chat-records';

@@ -1,7 +1,7 @@
 // The app's emoji set: each code (a name in square brackets) with its picture in image/emotion,
 // and the text-to-picture step every chat view uses. Texts are turned into DOM nodes (text
 // nodes and <img> elements), never into markup, so nothing a player types can become HTML.
-import EMOTION_LIST from './emotion.json';
+import EMOTION_LIST from '../data/emotion.json';
 
 export interface Emotion {
   /** The code as typed, "[微笑]". */

@@ -1,13 +1,9 @@
 // The region tree: provinces with their cities and each city's districts, built by
 // scripts/make-regions.mjs from the widget set's region data. Pickers show names; ids are found
 // by name. The data file is a chunk of its own, loaded only by the pages that ask for it.
+import type { RegionNode } from '../data/region-node';
 
-export interface RegionNode {
-  area_id: number;
-  area_name: string;
-  /** Cities of a province, districts of a city; districts have none. */
-  children?: RegionNode[];
-}
+export type { RegionNode };
 
 /** A region as a form saves it: the names, the names joined by "-", and the ids as text ('' when not found). */
 export interface RegionChoice {
@@ -22,7 +18,7 @@ let loading: Promise<RegionNode[]> | null = null;
 
 /** The whole tree; the file is fetched once per page. */
 export function loadRegionTree(): Promise<RegionNode[]> {
-  loading ??= import('./region-tree.json').then((m) => m.default as RegionNode[]).catch((e) => {
+  loading ??= import('../data/region-tree.json').then((m) => m.default as RegionNode[]).catch((e) => {
     loading = null;
     throw e;
   });

@@ -2,7 +2,7 @@
 // storage. Entries remember the account that stored them and are replayed only to it. The cache
 // is capped, and making room only ever removes cache entries.
 import type { Bridge } from '../host/bridge';
-import { signedInUserId } from '../accounts/sign-in-state';
+import { signedInUserId } from './sign-in-state';
 
 export const CACHE_PREFIX = 'rc:';
 export const MAX_ENTRIES = 400;

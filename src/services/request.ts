@@ -7,7 +7,7 @@ import type { ApiResult, RequestOptions, UploadResult } from '../api/records';
 import { baseurl, requestTimeoutMs, TEST_TIMEOUT_KEY, uploadurl } from '../../settings/app';
 import { cacheKey, encodeForm } from './form';
 import { carriesSecret, currentAccount, ReplyCache } from './reply-cache';
-import { reportPageError } from '../runtime/page-error';
+import { reportPageError } from './page-error';
 import { KEY_HEADER, WriteKeys, type WriteId } from './write-keys';
 
 export const TIMEOUT_MS = requestTimeoutMs;

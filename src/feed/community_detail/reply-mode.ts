@@ -1,7 +1,7 @@
 // The comment input's reply mode: entered by a tap on a comment, left by a sent reply or by the
 // delete key. A delete key released on the empty input arms the exit when it is not armed and
 // leaves reply mode when it is; typing text in reply mode disarms it.
-import { formateStr } from '../../shell/common_page/host-footer';
+import { formateStr } from '../../components/reply-name';
 
 export interface ReplyMode {
   on: boolean;

@@ -30,6 +30,8 @@ export interface PageDocument {
   prepare(page: string): void;
   /** Mounts the page that the device now knows for this document (its frameInfo). */
   start(): void;
+  /** Reports an error of the page's own code (thrown in a callback the device ran) as uncaught in this document. */
+  reportError?(where: string, e: unknown): void;
 }
 
 export interface DeviceApi {

@@ -20,7 +20,6 @@ import { frontOverlay } from './back-key';
 import { BoundedLog } from './bounded-log';
 import { createModules, type ModuleContext, type ModuleSet } from './modules';
 import { appPackage } from '../../../settings/package';
-import { reportPageError } from '../../runtime/page-error';
 import { askBrowser, watchBrowserRefusals } from './modules/browser-devices';
 
 const PREFS = 'qv.';
@@ -54,6 +53,8 @@ interface FrameRec {
   readyAt: number;
   /** its page document has been told to mount */
   started: boolean;
+  /** the document serving it, once its entry has run */
+  doc?: PageDocument;
 }
 
 interface WinRec {
@@ -314,10 +315,25 @@ export class Device implements DeviceApi {
   private startPage(f: FrameRec, doc: PageDocument): void {
     if (f.started) return;
     f.started = true;
+    f.doc = doc;
     try {
       doc.start();
     } catch (e) {
-      reportPageError(`[${f.info.pageName}] failed to start`, e, (f.iframe.contentWindow as (Window & typeof globalThis) | null) ?? undefined);
+      this.reportIn(f, `[${f.info.pageName}] failed to start`, e);
+    }
+  }
+
+  /** A page's own error goes to its document's reporter, which reports it there as uncaught. */
+  private reportIn(f: FrameRec | undefined, where: string, e: unknown): void {
+    const doc = f?.doc;
+    if (!doc?.reportError) {
+      console.error(where, e);
+      return;
+    }
+    try {
+      doc.reportError(where, e);
+    } catch {
+      console.error(where, e);
     }
   }
 
@@ -708,7 +724,7 @@ export class Device implements DeviceApi {
       cb(arg);
     } catch (e) {
       const f = this.frames.get(id);
-      reportPageError(`[${f?.info.pageName}]`, e, f?.iframe.contentWindow as (Window & typeof globalThis) | null ?? undefined);
+      this.reportIn(f, `[${f?.info.pageName}]`, e);
     }
   }
 

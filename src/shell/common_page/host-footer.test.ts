@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { afterFailedSend, commentPayload, footerFor, formateStr, onDeleteKey, type ReplyState } from './host-footer';
+import { afterFailedSend, commentPayload, footerFor, onDeleteKey, type ReplyState } from './host-footer';
+import { formateStr } from '../../components/reply-name';
 
 const replying: ReplyState = { isReply: true, replyName: '老王', replyId: 9, replyIndex: 2, armed: false };
 

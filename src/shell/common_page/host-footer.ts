@@ -1,13 +1,5 @@
 // The venue footer's small rules, apart from its markup so they can be tested alone.
 
-export const REPLY_NAME_MAX = 6;
-
-/** The reply name as the input box shows it: at most six characters, then "...". */
-export function formateStr(name: unknown): string {
-  const chars = Array.from(name === undefined || name === null ? '' : String(name));
-  return chars.length <= REPLY_NAME_MAX ? chars.join('') : `${chars.slice(0, REPLY_NAME_MAX).join('')}...`;
-}
-
 /** Which footer a host window shows under its hosted frame ('' for none). */
 export function footerFor(depth: number, frame: string): '' | 'venue' {
   return depth === 3 && frame === 'area_info2' ? 'venue' : '';

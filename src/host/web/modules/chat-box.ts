@@ -3,7 +3,7 @@
 // the emotion panel and the extras panel. It ends with its page. Tests drive it through
 // `__device.module('chatBox')` or by tapping it.
 import './chat.css';
-import EMOTION_LIST from '../../../services/emotion.json';
+import EMOTION_LIST from '../../../data/emotion.json';
 import type { ChatBox, ChatBoxOptions, ChatBoxReport, ChatBoxSize, RecordEvent } from '../../chat-modules';
 import type { ModuleContext, StandIn } from './index';
 import { whenFrameEnds } from './owned';

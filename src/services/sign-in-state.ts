@@ -3,7 +3,7 @@
 import type { Bridge } from '../host/bridge';
 import type { PushModule } from '../host/web/modules/push';
 import type { UserInfo } from '../api/records';
-import { forgetToken } from '../services/reply-cache';
+import { forgetToken } from './reply-cache';
 
 export interface SignedInRecord extends UserInfo {
   token: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
-import { CACHE_PREFIX, ReplyCache } from '../services/reply-cache';
+import { CACHE_PREFIX, ReplyCache } from './reply-cache';
 import { setPush, signedInUserId, storeSignIn } from './sign-in-state';
 
 describe('storing the sign-in state', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { DEFAULT_POSTER } from '../../api/chat-records';
+import { DEFAULT_POSTER } from '../api/chat-records';
 import ChatVideo from './ChatVideo.vue';
 
 describe('chat video', () => {
