@@ -11,7 +11,7 @@ import { CHAT_BOX } from '../../services/chat-box-settings';
 import { createChatMedia, type ChatMedia } from '../../services/chat-media';
 import { PERMISSION_REQUEST_CODE } from '../../services/media';
 import { OwnSends } from '../../services/own-sends';
-import { signedInUserId } from '../../accounts/sign-in-state';
+import { signedInUserId } from '../../services/sign-in-state';
 import type { RoomView } from './seams';
 
 export const HISTORY_PAGE_SIZE = 10;
