@@ -54,6 +54,50 @@ test.describe('game room layout', () => {
     });
   }
 
+  for (const os of ['android', 'ios'] as const) {
+    test(`${os}: while the chat box is open nothing of the tab bar lies over it or the chat list; closed, the disc is back`, async ({ app }) => {
+      const s = await app.signIn();
+      const inset = os === 'ios' ? { top: 44, bottom: 34 } : {};
+      const permissions = { microphone: 'granted', camera: 'granted', photos: 'granted' };
+      await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, os, ...inset, permissions });
+      const room = await app.frame('center', 8000);
+      const card = current(room);
+      await expect(card.locator('.game-chat-row').first()).toBeVisible();
+      const disc = app.page.locator('iframe[data-frame="center_icon"]');
+      const tabBar = app.page.locator('.qv-tabbar');
+      const chatBox = app.page.locator('.qv-chatbox:not([hidden])');
+      await expect(disc).toBeVisible();
+      const home = await box(disc);
+      /** The tab bar's views that show over the chat list or the open box. */
+      const over = async () => {
+        const covered = [await box(card.locator('.room-chat .list')), await box(chatBox)];
+        const found: string[] = [];
+        for (const [name, view] of [['disc', disc], ['tab bar', tabBar]] as const) {
+          if (!(await view.isVisible())) continue;
+          const b = await box(view);
+          if (covered.some((c) => overlaps(b, c))) found.push(name);
+        }
+        return found;
+      };
+
+      await room.locator('.chat-bar').click();
+      await expect(chatBox.locator('.qv-chatbox-input')).toBeFocused();
+      expect(await over(), 'keyboard up').toEqual([]);
+      // the emotion panel in place of the keyboard
+      await chatBox.locator('.qv-chatbox-emotion').click();
+      await expect(chatBox.locator('.qv-chatbox-emotions')).toBeVisible();
+      expect(await over(), 'emotion panel up').toEqual([]);
+
+      // a tap in the card closes the box: bar and disc are back where they stood
+      await card.locator('.number').click();
+      await expect(chatBox).toHaveCount(0);
+      await expect(room.locator('.chat-bar')).toBeVisible();
+      await expect(disc).toBeVisible();
+      await expect(tabBar).toBeVisible();
+      expect(await box(disc)).toEqual(home);
+    });
+  }
+
   test('two-figure scores keep "全场" between them on one line', async ({ app }) => {
     const win = await open(app, 'android', 6);
     const card = current(win);

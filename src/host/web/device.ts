@@ -31,6 +31,8 @@ const WIN_Z = 100_000;
 const QUIET_MS = 400;
 /** Entries each of the device's records keeps. */
 const LOG_ENTRIES = 1000;
+/** The lower part of the screen a phone's keyboard (or a chat box's emotion panel) takes. */
+const KEYBOARD_SHARE = 0.4;
 const PERMISSION_LABELS: Record<string, string> = {
   camera: '相机',
   photos: '相册',
@@ -118,6 +120,8 @@ export class Device implements DeviceApi {
   private nextId = 1;
   private stack: WinRec[] = [];
   private frames = new Map<number, FrameRec>();
+  /** The frames whose chat box has its keyboard or panel up, with their windows. */
+  private footCovers = new Map<number, WinRec>();
   private globals = new Map<string, unknown>();
   private queue: { name: string; extra: unknown }[] = [];
   private flushing = false;
@@ -170,6 +174,7 @@ export class Device implements DeviceApi {
       frameInfo: (id) => this.frameInfo(id),
     };
     ctx.windowLayer = (id, at) => this.windowLayer(id, at);
+    ctx.coverFoot = (id, up) => this.coverFoot(id, up);
     this.modules = createModules(ctx);
     // the first page document, started by the device document before its own code ran
     for (const iframe of stackEl.querySelectorAll<HTMLIFrameElement>('iframe.qv-spare')) {
@@ -436,6 +441,26 @@ export class Device implements DeviceApi {
     return { el: win.el, z: at === 'bottom' ? win.base + 2 : at === 'over' ? win.base + WIN_Z - 2 : this.raise(win) };
   }
 
+  /**
+   * A chat box's keyboard or panel is up (or down again) in the window of frame `id`. Like a
+   * phone's keyboard it covers the window's foot: the tab bar and the frames that lie wholly in
+   * the keyboard's part of the screen (the centre disc) are hidden until the last one goes down.
+   */
+  private coverFoot(id: number, up: boolean): void {
+    const win = this.frames.get(id)?.win ?? this.footCovers.get(id);
+    if (!win) return;
+    if (up) this.footCovers.set(id, win);
+    else this.footCovers.delete(id);
+    this.fitFootCover(win);
+  }
+
+  private fitFootCover(win: WinRec): void {
+    const covered = [...this.footCovers.values()].includes(win);
+    win.el.toggleAttribute('data-foot-covered', covered);
+    const keyboardTop = this.settings.height * (1 - KEYBOARD_SHARE);
+    for (const f of win.frames) f.iframe.toggleAttribute('data-covered', covered && f.rect.y >= keyboardTop);
+  }
+
   private place(f: FrameRec): void {
     const s = f.iframe.style;
     s.left = `${f.rect.x}px`;
@@ -507,6 +532,7 @@ export class Device implements DeviceApi {
     const i = this.stack.indexOf(win);
     if (i < 0) return;
     this.stack.splice(i, 1);
+    for (const [id, w] of this.footCovers) if (w === win) this.footCovers.delete(id);
     for (const f of win.frames) this.removeFrame(f);
     this.removeFrame(win.main);
     this.dropReserved(win);
@@ -579,6 +605,7 @@ export class Device implements DeviceApi {
       existing.iframe.hidden = false;
       if (!opts.reload) {
         this.bringFrameToFront(id, opts.name);
+        this.fitFootCover(win);
         return;
       }
       // reload starts the frame's page afresh in the same place
@@ -597,6 +624,7 @@ export class Device implements DeviceApi {
     });
     rec.iframe.dataset.bounces = rec.bounces ? '1' : '0';
     win.frames.push(rec);
+    this.fitFootCover(win);
   }
 
   expectFrame(id: number, name: string): void {
@@ -636,6 +664,7 @@ export class Device implements DeviceApi {
     if (attr.rect) {
       f.rect = { ...f.rect, ...attr.rect };
       this.place(f);
+      this.fitFootCover(f.win);
     }
   }
 

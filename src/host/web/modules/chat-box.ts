@@ -178,6 +178,14 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
       let pressed = false;
       let keyboard = false;
       const maxRows = Math.max(1, Number(opts.maxRows) || 4);
+      // the keyboard or a panel is up: it covers the window's foot, the tab bar there included
+      let covering = false;
+      const cover = () => {
+        const up = root.isConnected && shown && (keyboard || panelKind !== 'none');
+        if (up === covering) return;
+        covering = up;
+        ctx.coverFoot?.(id, up);
+      };
 
       const fit = () => {
         field.style.height = 'auto';
@@ -207,6 +215,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
         rec.classList.toggle('qv-pressed', pressed);
         fit();
         measure();
+        cover();
       };
       const measure = () => {
         if (!root.isConnected || !shown) return sizeChanged({ inputBarHeight: 0, panelHeight: 0 });
@@ -231,9 +240,15 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
         }
         paint();
       };
+      // the box's own buttons leave the focus in the field, as a phone's keyboard stays up while
+      // they are tapped (else the tab bar would show for the moment between press and click)
+      bar.addEventListener('mousedown', (e) => {
+        if (e.target !== field) e.preventDefault();
+      });
       voice.addEventListener('click', () => {
         mode = mode === 'text' ? 'voice' : 'text';
         panelKind = 'none';
+        if (mode === 'voice') field.blur();
         paint();
         if (mode === 'text') field.focus();
       });
@@ -248,9 +263,12 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
         if (panelKind !== 'none') {
           panelKind = 'none';
           paint();
-        }
+        } else cover();
       });
-      field.addEventListener('blur', () => (keyboard = false));
+      field.addEventListener('blur', () => {
+        keyboard = false;
+        cover();
+      });
       field.addEventListener('keydown', (e) => {
         // Enter sends, as the phone's send key does; Shift+Enter and a composing input method do not
         if (e.key === 'Enter' && !e.shiftKey && !e.isComposing) {
@@ -345,6 +363,7 @@ export function chatBoxModule(ctx: ModuleContext): StandIn {
           // a press under way ends with the box, so its recording is not left running
           if (pressed) endPress('move_out_release');
           root.remove();
+          cover();
           boxes.delete(b);
           sizeChanged({ inputBarHeight: 0, panelHeight: 0 });
         },

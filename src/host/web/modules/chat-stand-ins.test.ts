@@ -95,6 +95,36 @@ describe('chat input box stand-in', () => {
     expect(heard).toEqual(['ended']);
     expect(control.state()).toMatchObject({ shown: false, pressed: false });
   });
+
+  it('covers its window\'s foot while its keyboard or a panel is up, and never leaves it covered', async () => {
+    const { win, frame, ctx } = setup();
+    const covers: boolean[] = [];
+    ctx.coverFoot = (_id, up) => void covers.push(up);
+    const standIn = chatBoxModule(ctx);
+    const box = standIn.forFrame(1) as ChatBox;
+    box.open({ ...OPTS, hidden: true }, () => undefined);
+    const tap = (cls: string) => (win.querySelector(`.qv-chatbox-${cls}`) as HTMLElement).click();
+    const steps: [string, () => void, boolean[]][] = [
+      ['shown, no keyboard yet', () => box.show(), []],
+      ['keyboard up', () => box.popupKeyboard(), [true]],
+      // the panel takes the keyboard's place: the foot stays covered throughout
+      ['emotion panel', () => tap('emotion'), [true]],
+      ['extras panel', () => tap('extras'), [true]],
+      ['voice: no keyboard, no panel', () => tap('voice'), [true, false]],
+      ['back to the keyboard', () => tap('voice'), [true, false, true]],
+      ['keyboard down', () => box.closeKeyboard(), [true, false, true, false]],
+      ['panel, then hidden', () => (tap('emotion'), box.hide()), [true, false, true, false, true, false]],
+      ['keyboard up again', () => (box.show(), box.popupKeyboard()), [true, false, true, false, true, false, true]],
+    ];
+    for (const [what, act, want] of steps) {
+      act();
+      expect(covers, what).toEqual(want);
+    }
+    // a page that ends with its keyboard up uncovers its window's foot
+    frame.remove();
+    await vi.waitFor(() => expect(covers.at(-1)).toBe(false));
+    expect(covers).toHaveLength(8);
+  });
 });
 
 describe('mp3 recorder stand-in', () => {

@@ -36,6 +36,8 @@ export interface ModuleContext {
   frameInfo: Device['frameInfo'];
   /** The element of a frame's window where its native views draw, with their z-index (see window-element.ts). */
   windowLayer?(id: number, at: 'bottom' | 'front' | 'over'): { el: HTMLElement; z: number } | null;
+  /** A chat box's keyboard or panel goes up or down over the foot of the frame's window. */
+  coverFoot?(id: number, up: boolean): void;
 }
 
 export interface StandIn {
