@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { startServer, type Running } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
+import { closeAbove } from './bench-windows';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -88,16 +89,27 @@ function pageInRoom(frame: Frame): Promise<void> {
       new Promise<void>((done, fail) => {
         const el = document.querySelector('.slide.current .room-chat .list') as HTMLElement;
         const had = document.querySelectorAll('.game-chat-row').length;
-        const timer = setTimeout(() => fail(new Error(`no further page came (${had} rows)`)), 20000);
+        const timer = setTimeout(() => {
+          clearInterval(again);
+          fail(new Error(`no further page came (${had} rows)`));
+        }, 20000);
         const mo = new MutationObserver(() => {
           if (document.querySelectorAll('.game-chat-row').length <= had) return;
           mo.disconnect();
           clearTimeout(timer);
+          clearInterval(again);
           done();
         });
         mo.observe(el, { childList: true, subtree: true });
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
-        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+        // the end is heard once per arrival there, and the room's own move back to the newest
+        // message (just after its first page) can take the list away before the scroll is heard:
+        // until the page comes, leave the end and arrive again
+        const toEnd = () => {
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
+          requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+        };
+        const again = setInterval(toEnd, 1000);
+        toEnd();
       }),
   );
 }
@@ -143,7 +155,7 @@ async function main() {
     }, user);
     const cdp = await page.context().newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const closeAll = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+    const closeAll = () => closeAbove(page);
 
     const results: Record<number, { first: number; older: number }> = {};
     const OLDER = 5;

@@ -13,6 +13,7 @@ import { BENCH_CASES, SCROLL_CASES, type BenchCase, type ScrollCase } from './be
 import { isHostWindow } from '../src/services/navigation';
 import { TABS } from '../src/shell/index/tabs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
+import { closeAbove } from './bench-windows';
 
 const RUNS = Number(process.env.BENCH_RUNS || 8);
 const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
@@ -214,7 +215,7 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
       },
       { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter, quiet: QUIET_MS },
     );
-  const closeTop = () => page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  const closeTop = () => closeAbove(page);
   // the floor is opened between the window's runs, so a machine busy with other work weighs on both alike
   const floors: number[] = [];
   // one tap in the ready page, from the click until the frame after it is drawn
@@ -279,7 +280,7 @@ async function headerAlone(page: Page, cdp: CDPSession, url: string) {
   });
   await page.waitForTimeout(1000);
   const after = await heapUsed(page, cdp);
-  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  await closeAbove(page);
   await fetch(`${url}__test/fault`, { method: 'DELETE' });
   return after - before;
 }
@@ -317,7 +318,7 @@ async function scrolledList(page: Page, cdp: CDPSession, url: string, c: ScrollC
   );
   await page.waitForTimeout(500);
   const after = await heapUsed(page, cdp);
-  await page.evaluate(() => window.__device!.device.closeToWin(0, window.__device!.windows()[0]));
+  await closeAbove(page);
   await post(`${url}${c.seed}`, {});
   return { ms, bytes: after - before };
 }
