@@ -12,7 +12,7 @@ async function openIndex(app: App, world?: Record<string, unknown>, device: Reco
   if (world) await app.api('__test/world', { body: world });
   const s = await app.signIn();
   await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, ...device });
-  // the shown report opens the games tab 300 ms later, and its header the room below itself
+  // the shown report opens the games tab at once, and its header the room below itself
   await expect.poll(async () => (await indexFrames(app)).map((f) => f.frame)).toEqual(['common_center', 'center', 'center_icon']);
   // and the games room has asked what it asks at start (its last request follows the first card),
   // so that its start-up neither slows the taps of a test nor meets a network switched off
