@@ -73,6 +73,29 @@ describe('first reads sent at claim', () => {
     expect(b.toasts).toEqual([NETWORK_TOAST]);
   });
 
+  it.each([
+    ['a stored sign-in, the position allowed', 'tok', 'granted', ['User/checkUserInfoIntact', 'System/hiddenModel']],
+    ['no stored sign-in', '', 'granted', ['System/hiddenModel']],
+    ['the position not yet allowed', 'tok', 'undetermined', ['System/hiddenModel']],
+  ] as const)('the sign-in window asks ahead what it asks at start: %s', (_, token, location, urls) => {
+    vi.useFakeTimers();
+    const b = new FakeBridge();
+    if (token) b.prefs.set('token', token);
+    b.permissions.set('location', location);
+    const reads = firstReads(b);
+    reads.send('root', readContext(b));
+    expect(b.http.map((h) => h.opts.url.replace(/.*\/api\//, ''))).toEqual(urls);
+    if (urls.length === 1) return;
+    // the page's own check takes the held one over and hears its answer, failure routing included
+    const svc = createRequestServices(reads.bridge);
+    const fail = vi.fn();
+    b.http[0].answer({ kind: 'error', status: 200, body: { code: 401.4, msg: '', data: { token } } });
+    svc.ajax({ url: 'User/checkUserInfoIntact', type: 'POST', data: {} }, vi.fn(), fail);
+    vi.runAllTimers();
+    expect(b.http).toHaveLength(urls.length);
+    expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 401.4 }));
+  });
+
   it.each(Object.keys(FIRST_READS))('%s reads only, never a write', (page) => {
     const b = new FakeBridge();
     for (const ctx of [{ pageParam: {} }, { pageParam: { send_type: 1, index: 1 } }]) {

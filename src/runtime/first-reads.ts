@@ -39,6 +39,10 @@ function feedPage(p: Record<string, unknown>): Record<string, unknown> {
  * sent twice, so keep them together with the pages.
  */
 export const FIRST_READS: Readonly<Record<string, ReadList>> = {
+  // the sign-in window's release switch (after the sign-in check below)
+  root: () => [post('System/hiddenModel', {})],
+  // the main window's three notice checks
+  index: (c) => [post('Moment/checkSocialNoticeStatus', {}), post('Place/checkDiscoverNoticeStatus', {}), post('Chat/checkChatNoticeStatus', { token: c.pref('token') })],
   // the community feed's banners, allies, first page (behind the location check) and categories
   community: (c) => [
     post('Adv/getAdv', { category_id: 1 }),
@@ -64,6 +68,15 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
     post('playing/checkCircleRedDot', { token: c.pref('token') }),
     Number(c.pageParam.send_type) === 1 ? post('Playing/recommend', { token: c.pref('token'), page: 1, page_size: 3 }) : post('Playing/index', { token: c.pref('token') }),
   ],
+};
+
+/**
+ * Calls a page makes at start that change nothing, though the catalogue counts them as writes so
+ * that a failed one is never answered from the cache: sent ahead like reads, before them.
+ */
+export const FIRST_CHECKS: Readonly<Record<string, ReadList>> = {
+  // the sign-in window restores a stored sign-in at once when the position may be used
+  root: (c) => (c.pref('token') && c.granted('location') ? [post('User/checkUserInfoIntact', {})] : []),
 };
 
 interface Held {
@@ -117,6 +130,7 @@ export function firstReads(bridge: Bridge, win: Pick<Window, 'setTimeout'> = win
   return {
     bridge: page,
     send(name, ctx) {
+      for (const check of FIRST_CHECKS[name]?.(ctx) ?? []) early.ajax(check);
       for (const read of FIRST_READS[name]?.(ctx) ?? []) {
         // only reads: a write goes out when the player makes it, never ahead
         if (isRead(String(read.url), String(read.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET')) early.ajax(read);
