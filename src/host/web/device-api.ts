@@ -42,6 +42,8 @@ export interface DeviceApi {
    */
   documentStarted(id: number, doc: PageDocument): void;
   pageReady(id: number): void;
+  /** A page's HTTP exchange began (true) or ended (false): until its answers are in, it is still opening. */
+  exchanging?(id: number, busy: boolean): void;
   alive(id: number): boolean;
   device(): DeviceInfo;
   network(): 'online' | 'offline';

@@ -55,6 +55,9 @@ interface FrameRec {
   started: boolean;
   /** the document serving it, once its entry has run */
   doc?: PageDocument;
+  /** HTTP exchanges of its page under way, and when the last one ended */
+  exchanges: number;
+  exchangedAt: number;
 }
 
 interface WinRec {
@@ -225,6 +228,13 @@ export class Device implements DeviceApi {
     });
   }
 
+  exchanging(id: number, busy: boolean): void {
+    const f = this.frames.get(id);
+    if (!f) return;
+    f.exchanges = Math.max(0, f.exchanges + (busy ? 1 : -1));
+    f.exchangedAt = performance.now();
+  }
+
   /** Resolves when a page of that name reports ready (now or later). */
   whenReady(page: string): Promise<void> {
     for (const f of this.frames.values()) if (f.ready && f.info.pageName === page) return Promise.resolve();
@@ -338,13 +348,17 @@ export class Device implements DeviceApi {
   }
 
   /**
-   * An opening is under way while a page has not reported ready or a kept frame waits, and for a
-   * moment after the last one, when the next tap is likely.
+   * An opening is under way while a page has not reported ready, or still waits for the answers
+   * its first screen is drawn from, or a kept frame waits, and for a moment after the last one,
+   * when the next tap is likely.
    */
   private opening(): boolean {
     const now = performance.now();
     if (now - this.lastOpenAt < QUIET_MS) return true;
-    for (const f of this.frames.values()) if (!f.ready && now - f.openedAt < 5000) return true;
+    for (const f of this.frames.values()) {
+      if (now - f.openedAt >= 5000) continue;
+      if (!f.ready || f.exchanges > 0 || now - f.exchangedAt < QUIET_MS) return true;
+    }
     return this.reserved.some((s) => now - (s.reservedFor?.win.openedAt ?? 0) < 5000);
   }
 
@@ -402,6 +416,8 @@ export class Device implements DeviceApi {
       openedAt: performance.now(),
       readyAt: 0,
       started: false,
+      exchanges: 0,
+      exchangedAt: 0,
     };
     this.lastOpenAt = rec.openedAt;
     this.place(rec);

@@ -77,7 +77,7 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     call: (opts) => host.call(String(opts?.number ?? '')),
     closeApp: () => host.closeApp(),
 
-    ajax: (opts, cb) => httpExchange(host, win, opts, cb),
+    ajax: (opts, cb) => httpExchange(host, id, win, opts, cb),
     upload: (opts, cb) => uploadFile(host, win, opts, cb),
 
     require<T>(name: string): T | undefined {
@@ -95,20 +95,24 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function httpExchange(host: DeviceApi, win: Window, opts: HttpOptions, cb: (r: HttpResult) => void): void {
+function httpExchange(host: DeviceApi, id: number, win: Window, opts: HttpOptions, cb: (r: HttpResult) => void): void {
   let settled = false;
   // declared before `finish` can run: the offline answer below settles before any timer exists
   let timer = 0;
+  let told = false;
   const finish = (r: HttpResult) => {
     if (settled) return;
     settled = true;
     win.clearTimeout(timer);
+    if (told) host.exchanging?.(id, false);
     cb(r);
   };
   if (host.network() === 'offline') {
     win.setTimeout(() => finish({ kind: 'offline' }), 0);
     return;
   }
+  told = true;
+  host.exchanging?.(id, true);
   const xhr = new XMLHttpRequest();
   // the time-out is a timer of the page's own, so a test clock can run it forward
   timer = win.setTimeout(() => {
