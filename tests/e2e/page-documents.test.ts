@@ -78,6 +78,22 @@ test.describe('page documents', () => {
     ]);
   });
 
+  test('spares start only once an opened page has its answers, not while it waits for them', async ({ app }) => {
+    await signedIn(app);
+    await settled(app);
+    await app.fault({ path: 'User/getSocialFriendList', kind: 'late', delay: 4000, times: 1 });
+    await app.svc('fx_blank', (s) => s.openw('', { type: 'friend' }, 'my_social', '球友'));
+    // the window took both spares; its page is there, its list still on its way
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.page === 'my_social' && f.ready)), { timeout: 10000 }).toBe(true);
+    await app.page.waitForTimeout(1000);
+    const social = await app.frame('my_social');
+    expect(await social.locator('.person-row').count()).toBe(0);
+    expect((await docs(app)).spare).toHaveLength(0);
+    await expect(social.locator('.person-row').first()).toBeVisible({ timeout: 10000 });
+    await settled(app);
+    expect((await docs(app)).spare).toHaveLength(2);
+  });
+
   test('fifty host windows opened and closed in a row leave no document, timer or socket behind', async ({ app }) => {
     test.setTimeout(120_000);
     await signedIn(app);
