@@ -59,8 +59,12 @@ export async function call(app: App, token: string, path: string, fields: Record
 export const hosted = (app: App) =>
   app.device((d) => d.frames().filter((f) => !f.frame && f.win.startsWith('common_page')).map((f) => `${f.win}:${new URLSearchParams(f.queryText).get('name')}`));
 
-/** Stops an installed page clock a little ahead of the page's own time (fired timers on the way). */
+/**
+ * Stops an installed page clock a little ahead of the pages' own time (fired timers on the way):
+ * ahead of the latest of the documents' clocks, since a document started later may run ahead.
+ */
 export async function pauseClock(app: App, aheadMs = 1500) {
-  const now = await app.page.evaluate(() => Date.now());
+  const times = await Promise.all(app.page.frames().map((f) => f.evaluate(() => Date.now()).catch(() => 0)));
+  const now = Math.max(...times);
   await app.page.clock.pauseAt(new Date(now + aheadMs));
 }
