@@ -104,12 +104,13 @@ function pageInRoom(frame: Frame): Promise<void> {
         // the end is heard once per arrival there, and the room's own move back to the newest
         // message (just after its first page) can take the list away before the scroll is heard:
         // until the page comes, leave the end and arrive again
-        const toEnd = () => {
+        // (no named functions in here: the bench's compiler would wrap them in a helper the page lacks)
+        const again = setInterval(() => {
           el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
           requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
-        };
-        const again = setInterval(toEnd, 1000);
-        toEnd();
+        }, 1000);
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
+        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
       }),
   );
 }

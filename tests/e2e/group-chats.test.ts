@@ -112,6 +112,18 @@ test.describe('group settings', () => {
     await expect(users.locator('.user')).toHaveCount(12);
   });
 
+  test('a member list of hundreds shows every member, the last one too once scrolled to', async ({ app }) => {
+    await signedIn(app);
+    const group = Array.from({ length: 300 }, (_, i) => ({ user_id: 9000 + i, avatar: '/images/avatar/1.png', nickname: `成员${i}` }));
+    const f = await hosted(app, 'message_users', '群成员', { group }, 'common_page_item_item');
+    await expect(f.locator('.user')).toHaveCount(300);
+    await expect(f.locator('.user .nick').nth(0)).toHaveText('成员0');
+    const last = f.locator('.user').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('.nick')).toHaveText('成员299');
+    await expect(last.locator('.nick')).toBeInViewport();
+  });
+
   test('a team chat has no "+"', async ({ app }) => {
     const f = await settings(app, { id: 11, setting: true });
     await expect(f.locator('.member:not(.add)')).toHaveCount(4);
