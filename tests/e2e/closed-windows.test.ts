@@ -60,6 +60,9 @@ const KINDS: Kind[] = [
       const chat = await app.frame('message_chat');
       // they are a page back: scrolled up to
       await expect(chat.locator('.row').first()).toBeVisible();
+      // once the page has brought the newest message into sight (a scroll to the top before that
+      // is no scroll at all)
+      await expect.poll(() => chat.locator('.chat').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await chat.locator('.chat').evaluate((el) => el.scrollTo(0, 0));
       if (round % 2) {
         await chat.locator('.row[data-type="image"] .bubble').first().click();
