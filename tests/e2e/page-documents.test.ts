@@ -138,7 +138,8 @@ test.describe('page documents', () => {
     expect(await at(...bottom)).toBe('tab bar');
     await app.svc('index', (sv) => sv.openw('', {}, 'fx_blank', '盖住'));
     await app.frame('fx_blank');
-    expect(await at(...bottom)).toBe('fx_blank');
+    // once it has slid in (under load the slide can outlast the page's start)
+    await expect.poll(() => at(...bottom)).toBe('fx_blank');
     expect(await at(screen!.x + 187, screen!.y + 20)).toBe('common_page');
     await app.device((d) => d.pressBack());
     await expect.poll(() => at(...bottom)).toBe('tab bar');
