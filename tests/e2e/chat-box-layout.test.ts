@@ -50,10 +50,14 @@ test.describe('chat box layout', () => {
             const g = await geometry(app, c.page);
             return Math.round(g.boxTop - g.viewEnd);
           }).toBe(0);
-          const g = await geometry(app, c.page);
           // a conversation longer than the view shows its newest message right above the box
-          if (g.scrolled) expect(g.boxTop - g.newest).toBeGreaterThanOrEqual(0);
-          if (g.scrolled) expect(g.boxTop - g.newest).toBeLessThan(20);
+          // (once the page has scrolled it into sight)
+          await expect
+            .poll(async () => {
+              const g = await geometry(app, c.page);
+              return !g.scrolled || (g.boxTop - g.newest >= 0 && g.boxTop - g.newest < 20) || g.boxTop - g.newest;
+            })
+            .toBe(true);
         }
       });
     }

@@ -60,7 +60,22 @@ const KINDS: Kind[] = [
       const chat = await app.frame('message_chat');
       // they are a page back: scrolled up to
       await expect(chat.locator('.row').first()).toBeVisible();
-      await chat.locator('.chat').evaluate((el) => el.scrollTo(0, 0));
+      // scrolled up to the top as a player would, again while the page is still bringing its
+      // newest message into sight (which can take the first scroll back down)
+      await expect
+        .poll(async () => {
+          const n = await chat.locator('.row[data-type="voice"]').count();
+          if (!n)
+            await chat.locator('.chat').evaluate(async (el) => {
+              if (el.scrollTop === 0) {
+                el.scrollTop = 1;
+                await new Promise((r) => requestAnimationFrame(r));
+              }
+              el.scrollTop = 0;
+            });
+          return n;
+        })
+        .toBeGreaterThan(0);
       if (round % 2) {
         await chat.locator('.row[data-type="image"] .bubble').first().click();
         await expect.poll(() => app.device((d) => !!(d.module('photoBrowser') as { state(): unknown }).state())).toBe(true);
