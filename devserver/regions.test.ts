@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { regionIdsOfCity, regionNames } from './regions';
-import { seedWorld } from './world';
+import { seedWorld } from './seed';
 
 describe('region names of the fake backend', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedWorld } from '../world';
+import { seedWorld } from '../seed';
 import { callAction } from '../test-call';
 import { CONVERSATION } from '../chat-seed';
 

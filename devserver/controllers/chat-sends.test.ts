@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seedWorld, type World } from '../world';
+import { seedWorld } from '../seed';
+import type { World } from '../world';
 import { callAction } from '../test-call';
 
 const send = (world: World, path: string, userId: number, fields: Record<string, string>) => callAction(world, path, userId, fields);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { callAction } from '../test-call';
-import { seedWorld } from '../world';
+import { seedWorld } from '../seed';
 
 const info = (world: ReturnType<typeof seedWorld>, id: number, user = 1) => callAction(world, 'Place/getPlaceInfo', user, { place_id: String(id) }).answer.data;
 

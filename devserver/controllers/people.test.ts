@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { callAction } from '../test-call';
-import { seedWorld } from '../world';
+import { seedWorld } from '../seed';
 import { growPeople } from '../people-seed';
 
 const info = (world: ReturnType<typeof seedWorld>, viewer: number, id: number) => callAction(world, 'User/getUserInfo', viewer, { user_id: String(id) }).answer.data;

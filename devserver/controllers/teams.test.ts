@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedWorld } from '../world';
+import { seedWorld } from '../seed';
 import { callAction } from '../test-call';
 
 const call = (world: ReturnType<typeof seedWorld>, path: string, user: number, fields: Record<string, string> = {}) => callAction(world, path, user, fields).answer;

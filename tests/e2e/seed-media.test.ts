@@ -5,7 +5,7 @@ import { recruits } from '../../devserver/controllers/Recruit';
 import { teams } from '../../devserver/controllers/Team';
 import { groups, playNotices, seedPreviewChats, systemNotices, verifies } from '../../devserver/seed-messages';
 import { callAction } from '../../devserver/test-call';
-import { seedWorld } from '../../devserver/world';
+import { seedWorld } from '../../devserver/seed';
 import { expect, test } from './fixtures';
 
 /** What each kind of file must be served as, and how its first bytes begin. */
