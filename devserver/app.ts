@@ -15,7 +15,7 @@ import { player, type World } from './world';
 import { seedWorld } from './seed';
 import { generatedPlaces, seedPlaceMembers, seedPlaces } from './places';
 import { growStress } from './seed-messages';
-import { growPeople } from './people-seed';
+import { growPeople } from './people';
 import { fillerChat, fillerGroup } from './chat-seed';
 import { fillerGameChat } from './game-chat-seed';
 import { around, convert, search } from './gazetteer';

@@ -36,6 +36,15 @@ export interface UploadedFile {
   data: Buffer;
 }
 
+export type Relation = 'friend' | 'team_friend' | 'follow';
+
+/** Who is whose friend, team-mate or followed player. */
+export interface RelationRow {
+  user_id: number;
+  to_user_id: number;
+  type: Relation;
+}
+
 /** One message of a one-to-one conversation; `content` is text, or the share card of a share. */
 export interface ChatRow {
   id: number;

@@ -1,7 +1,7 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import { markActions } from './relations';
 import { relations } from './social';
-import { fansOf, personRow } from '../people-seed';
+import { fansOf, personRow } from '../people';
 
 const follows = markActions('follows', '关注成功', '已取消关注');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { callAction } from '../test-call';
 import { seedWorld } from '../seed';
-import { growPeople } from '../people-seed';
+import { growPeople } from '../people';
 
 const info = (world: ReturnType<typeof seedWorld>, viewer: number, id: number) => callAction(world, 'User/getUserInfo', viewer, { user_id: String(id) }).answer.data;
 

@@ -1,14 +1,6 @@
 // Who is whose friend, team-mate or followed player, and the letter groups of a friends list.
-import type { Player, World } from '../world';
+import type { Player, Relation, RelationRow, World } from '../world';
 import { peopleRelations } from '../people-seed';
-
-export type Relation = 'friend' | 'team_friend' | 'follow';
-
-export interface RelationRow {
-  user_id: number;
-  to_user_id: number;
-  type: Relation;
-}
 
 /** Friends and team-mates go both ways; a follow is one-way. */
 function seedRelations(world: World): RelationRow[] {
