@@ -1,8 +1,6 @@
 import { ok, refuse, type ActionContext, type ControllerDefs } from '../context';
-import type { GroupChatRow, World } from '../world';
-import { brief, checkMessage, mediaLengthOf, pageFromNewest, timeText } from './Chat';
-import { withOrigin } from '../chat-seed';
-
+import type { GroupChatRow } from '../world';
+import { checkMessage, groupMessageOf, mediaLengthOf, pageFromNewest, unreadInGroup } from './chat-rows';
 import { clearMarks, groups, groupSetting, type GroupRow } from '../seed-messages';
 import { avatarsOf, lastGroupMessage } from './conversations';
 
@@ -138,23 +136,3 @@ export const GroupChat: ControllerDefs = {
     return ok(null);
   },
 };
-
-/** A group message as histories and pushes carry it. */
-export function groupMessageOf(world: World, r: GroupChatRow, origin?: string) {
-  return {
-    id: r.id,
-    type: r.type,
-    content: withOrigin(r.type, r.content, origin),
-    media_length: r.media_length,
-    user_id: r.user_id,
-    group_chat_id: r.group_chat_id,
-    from_user: brief(world.players.find((p) => p.id === r.user_id)),
-    create_time_text: timeText(r.create_time),
-  };
-}
-
-/** Messages of a group the user has not read yet. */
-export function unreadInGroup(world: World, g: GroupRow, me: number): number {
-  const cleared = Math.max(0, ...clearMarks(world).filter((c) => c.group_chat_id === g.group_chat_id && c.user_id === me).map((c) => c.at));
-  return world.groupChatLogs.filter((m) => m.group_chat_id === g.group_chat_id && m.create_time > cleared && m.user_id !== me && !m.read_by.includes(me)).length;
-}

@@ -4,7 +4,7 @@ import type { GameRow, GameSign, Player, World } from '../world';
 import { findTeam, pageOf, teamListRow, teams } from './Team';
 import { playNotices, type PlayNoticeRow } from '../seed-messages';
 import { relations, showTag } from './social';
-import { timeText } from './Chat';
+import { timeText } from './chat-rows';
 import { gameNotice } from './PlayingMessage';
 import { circleDots, clearDot, dotsOf, figures, firstEntry, forceOf, saveFigures, statistics } from '../game-extras';
 

@@ -1,6 +1,6 @@
 import { ok, refuse, type ChatPush, type ControllerDefs } from '../context';
 import type { GameChatRow, GameRow, World } from '../world';
-import { checkMessage, mediaLengthOf, pageFromNewest, timeText } from './Chat';
+import { checkMessage, mediaLengthOf, pageFromNewest, timeText } from './chat-rows';
 import { withOrigin } from '../chat-seed';
 import { playNotices, type PlayNoticeRow } from '../seed-messages';
 

@@ -1,6 +1,6 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { World } from '../world';
-import { deliverChat } from './Chat';
+import { deliverChat } from './chat-rows';
 import { teams } from './Team';
 
 /** Target types of an in-app share, which arrives as a card in chats. */

@@ -1,6 +1,6 @@
 import { ok, type ControllerDefs } from '../context';
 import { systemNotices } from '../seed-messages';
-import { timeText } from './Chat';
+import { timeText } from './chat-rows';
 
 export const SystemNotice: ControllerDefs = {
   // is_list 1: the newest notice and the unread count (the tab's row); is_list 0: the paged

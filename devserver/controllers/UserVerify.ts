@@ -1,6 +1,6 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import { verifies } from '../seed-messages';
-import { brief, timeText } from './Chat';
+import { brief, timeText } from './chat-rows';
 import { befriend } from './social';
 
 export const UserVerify: ControllerDefs = {

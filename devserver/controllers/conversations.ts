@@ -1,7 +1,7 @@
 // The conversation rows of the messages tab: one per chat partner and per group (not teams).
 import type { World } from '../world';
 import { clearMarks, groups, seedPreviewChats, type GroupRow } from '../seed-messages';
-import { brief, timeText } from './Chat';
+import { brief, timeText } from './chat-rows';
 
 export function avatarsOf(world: World, g: GroupRow): string[] {
   return g.members.slice(0, 4).map((id) => world.players.find((p) => p.id === id)?.avatar ?? '').filter(Boolean);
