@@ -1,7 +1,8 @@
 // What the game room shows besides the games themselves: first entries, red dots, moment rights,
 // the moments of a game, and the statistics players report after a game.
 import type { GameRow, Player, World } from './world';
-import { brief, moments } from './controllers/Moment';
+import { brief } from './controllers/moment-rows';
+import { moments } from './controllers/feed-seed';
 
 /** One player's reported figures of one game. */
 export interface StatFigures {

@@ -1,7 +1,7 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { Player, World } from '../world';
 import { comments, replies, timeText, type ReplyRow } from './feed-seed';
-import { brief, likedBy } from './Moment';
+import { brief, likedBy } from './moment-rows';
 
 const who = (world: World, id: number) => world.players.find((p) => p.id === id);
 

@@ -2,7 +2,7 @@ import { ok, refuse, type ControllerDefs } from '../context';
 import { createOrder, onOrderPaid } from './Order';
 import type { Player, World } from '../world';
 import { ACTIVITY_CATEGORIES, MONTHLY_COST, activities, timeText, type ActivityRow } from './feed-seed';
-import { brief, likedBy } from './Moment';
+import { brief, likedBy } from './moment-rows';
 
 /** Deputies publish district activities. */
 const mayPublish = (user: Player) => user.small_icon_type === 1 || user.small_icon_type === 2;

@@ -2,7 +2,8 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { Player, World } from '../world';
 import { marks } from './relations';
-import { card, moments } from './Moment';
+import { card } from './moment-rows';
+import { moments } from './feed-seed';
 import { recruits } from './Recruit';
 
 export interface TeamRow {

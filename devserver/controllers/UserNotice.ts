@@ -1,6 +1,6 @@
 import { ok, type ControllerDefs } from '../context';
 import type { World } from '../world';
-import { brief } from './Moment';
+import { brief } from './moment-rows';
 
 interface NoticeRow {
   user_id: number;

@@ -1,6 +1,6 @@
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { World } from '../world';
-import { brief } from './Moment';
+import { brief } from './moment-rows';
 
 const PLAYERS_PAGE = 10;
 
