@@ -4,7 +4,7 @@ import type { Player, World } from '../world';
 import { marks } from './relations';
 import { card } from './moment-rows';
 import { moments } from './feed-seed';
-import { recruits } from './Recruit';
+import { recruits } from './recruits';
 
 export interface TeamRow {
   team_id: number;

@@ -1,7 +1,7 @@
 // Every picture, film and voice that the seeded world hands out loads from the server as what it
 // is, and the photos are big enough for where they show.
 import { activities, moments } from '../../devserver/controllers/feed-seed';
-import { recruits } from '../../devserver/controllers/Recruit';
+import { recruits } from '../../devserver/controllers/recruits';
 import { teams } from '../../devserver/controllers/Team';
 import { groups, playNotices, seedPreviewChats, systemNotices, verifies } from '../../devserver/seed-messages';
 import { callAction } from '../../devserver/test-call';
