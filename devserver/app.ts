@@ -19,7 +19,7 @@ import { growPeople } from './people';
 import { fillerChat, fillerGroup } from './chat-seed';
 import { fillerGameChat } from './game-chat-seed';
 import { around, convert, search } from './gazetteer';
-import { createOrder, providerNotice, type OrderType } from './controllers/Order';
+import { createOrder, providerNotice, type OrderType } from './controllers/orders';
 import { IdempotencyStore, KEY_HEADER, MAX_KEY_LENGTH } from './idempotency';
 
 /** Players made by the nearby control take ids from here on. */

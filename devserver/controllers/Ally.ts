@@ -1,7 +1,7 @@
 // The ally membership: its plans and the order that buying one creates.
 import { ok, refuse, type ControllerDefs } from '../context';
 import type { World } from '../world';
-import { createOrder } from './Order';
+import { createOrder } from './orders';
 
 export interface AllyPlan {
   month: number;

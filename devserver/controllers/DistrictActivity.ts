@@ -1,5 +1,5 @@
 import { ok, refuse, type ControllerDefs } from '../context';
-import { createOrder, onOrderPaid } from './Order';
+import { createOrder, onOrderPaid } from './orders';
 import type { Player, World } from '../world';
 import { ACTIVITY_CATEGORIES, MONTHLY_COST, activities, timeText, type ActivityRow } from './feed-seed';
 import { brief, likedBy } from './moment-rows';

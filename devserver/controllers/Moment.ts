@@ -2,7 +2,7 @@ import { ok, refuse, type ControllerDefs } from '../context';
 import type { Player, World } from '../world';
 import { CATEGORIES, EXP_TIMES_RATE, moments, type MomentRow } from './feed-seed';
 import { publishMoment } from './moment-publish';
-import { createOrder, onOrderPaid } from './Order';
+import { createOrder, onOrderPaid } from './orders';
 import { gameMoments } from '../game-extras';
 import { card, likedBy } from './moment-rows';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedWorld } from '../seed';
 import { callAction } from '../test-call';
-import { providerNotice } from './Order';
+import { providerNotice } from './orders';
 import type { World } from '../world';
 
 /** Pays an order as the cashier and WeChat Pay do: the preparation, then the provider's notice. */

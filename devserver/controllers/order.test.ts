@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedWorld } from '../seed';
 import { callAction } from '../test-call';
-import { createOrder, orders, providerNotice } from './Order';
+import { createOrder, orders, providerNotice } from './orders';
 
 const pay = (world: ReturnType<typeof seedWorld>, user: number, fields: Record<string, string>) => callAction(world, 'Order/orderPay', user, fields).answer;
 const player = (world: ReturnType<typeof seedWorld>, id: number) => world.players.find((p) => p.id === id)!;
