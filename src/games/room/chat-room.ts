@@ -12,7 +12,7 @@ import { createChatMedia, type ChatMedia } from '../../services/chat-media';
 import { PERMISSION_REQUEST_CODE } from '../../services/media';
 import { OwnSends } from '../../services/own-sends';
 import { signedInUserId } from '../../services/sign-in-state';
-import type { RoomView } from './seams';
+import type { RoomView } from './room-view';
 
 export const HISTORY_PAGE_SIZE = 10;
 /** The paging timer, and the scroll to the top after page 1 and after a push. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { litStars } from '../../components/game-stats';
 import { stripItems } from './MomentStrip.vue';
 import { createUploader, NO_LONG_VIDEO, uploadMoment, type ReleaseParam, type UploadDeps } from './moment-upload';
-import { scoreUpload, type ScoreForm } from './room-extras';
+import { scoreUpload } from './room-extras';
+import type { ScoreForm } from './room-view';
 
 describe('team stars', () => {
   it.each([

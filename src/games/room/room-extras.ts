@@ -5,54 +5,12 @@ import type { CircleNumber, PlayingInfo } from '../../api/records';
 import { canEdit, statTable, type PlayingStatMember, type PlayingStatRow } from '../../components/game-stats';
 import { statusOf } from '../../components/game-card';
 import type { GameShareRequest } from '../../messages/sharing/cards';
-import { createUploader, uploadMoment, type MomentUploader } from './moment-upload';
-import type { RoomSeams, RoomView } from './seams';
+import { createUploader, uploadMoment } from './moment-upload';
+import type { RoomExtras, RoomView, ScoreFields, ScoreForm } from './room-view';
 
 export const NOT_OVER = '比赛尚未结束';
 export const INCOMPLETE = '请完善统计数据';
 export const SCORE_FRAMES = ['center_score_top', 'center_score_right', 'center_score_bottom'] as const;
-
-/** The statistics form's typed values. */
-export interface ScoreFields {
-  win: string;
-  loss: string;
-  score: string;
-  bank: string;
-  assists: string;
-  our_score: string;
-}
-
-export interface ScoreForm {
-  /** the game the form belongs to */
-  game: string;
-  isHalf: boolean;
-  /** the block whose row opened the form (full court) */
-  team_id: unknown;
-  fields: ScoreFields;
-  /** `Playing/getPlayData`'s answer, sent back unchanged where the form has no field */
-  data: Record<string, unknown>;
-  quality_arr: number;
-  skill_arr: number;
-}
-
-export interface RoomExtras {
-  /** moments by card position, with the game they were asked for */
-  moments: Record<number, { game: string; list: unknown[] }>;
-  uploader: MomentUploader;
-  /** the tab host's video upload overlay */
-  uploading: boolean;
-  progress: number;
-  /** the game circle's news: the dot on "报名" */
-  circleDot: boolean;
-  /** the shown statistics, with their game */
-  stats: { game: string; data: unknown } | null;
-  /** the statistics form (`changeNum` 1 while it shows) */
-  form: ScoreForm | null;
-  /** the upload lock */
-  forceChange: boolean;
-  /** a score upload under way */
-  sending: boolean;
-}
 
 export function createRoomExtras(): RoomExtras {
   return { moments: {}, uploader: createUploader(), uploading: false, progress: 0, circleDot: false, stats: null, form: null, forceChange: false, sending: false };
@@ -381,9 +339,6 @@ function roomEnd(room: RoomView) {
 }
 
 /** The hooks this module fills. */
-export function extrasSeams(): Pick<
-  RoomSeams,
-  'statsLoad' | 'statsAhead' | 'forcedUpload' | 'momentsLoad' | 'momentUpload' | 'firstEntry' | 'circleRedDot' | 'tabNews' | 'clearApplyDot' | 'shareSheet' | 'cardLeft' | 'roomStart' | 'roomEnd'
-> {
+export function extrasSeams() {
   return { statsLoad, statsAhead, forcedUpload, momentsLoad, momentUpload, firstEntry, circleRedDot, tabNews, clearApplyDot, shareSheet, cardLeft, roomStart, roomEnd };
 }

@@ -1,40 +1,10 @@
-// Where the room's further features plug in: the chat room, the statistics, the moments strip,
-// and the first-entry guides, red dots and share hand-off. Each hook is called by the room at
-// the moment named in its comment; until a feature is built its hooks do nothing.
-import type { CircleNumber, PlayingInfo } from '../../api/records';
-import type { PageServices } from '../../services';
-import type { RoomHost } from './hosts';
-import type { RoomEntry } from './room-lists';
+// The one place that composes the room's parts: the chat room, the statistics, the moments strip,
+// and the first-entry guides, red dots and share hand-off plug in here. Each hook is called by
+// the room at the moment named in its comment; until a feature is built its hooks do nothing.
+import type { PlayingInfo } from '../../api/records';
 import { createChatRoom, type ChatRoom } from './chat-room';
-import { extrasSeams, type RoomExtras } from './room-extras';
-
-/** What a feature sees of the room. */
-export interface RoomView {
-  readonly $svc: PageServices;
-  readonly host: RoomHost;
-  /** 0 mine, 1 recommended */
-  readonly centerType: number;
-  readonly currentIndex: number;
-  /** the games of the list, by position */
-  readonly entries: RoomEntry[];
-  /** the current card's tab: 1 chat room, 3 statistics */
-  type: number;
-  /** the current card's record, null while it is a placeholder */
-  currentRecord(): PlayingInfo | null;
-  circle: CircleNumber | null;
-  /** the first-entry answer; null until it arrives */
-  check_first: boolean | null;
-  /** the chat room's message total, shown on the chat tab's label */
-  chatTotal: number;
-  /** the news dots of the current card's tabs */
-  tabDots: { notice?: boolean; statistics?: boolean };
-  /** the moments, upload, dots and statistics state of the room */
-  readonly extras: RoomExtras;
-  /** a card's record, null while it is a placeholder */
-  recordAt(i: number): PlayingInfo | null;
-  /** loads the room's list again (after a forced score upload) */
-  reloadList(): void;
-}
+import { extrasSeams } from './room-extras';
+import type { RoomView } from './room-view';
 
 export interface RoomSeams {
   /** the chat room's own state and controls, drawn by RoomChat and RoomChatBar */
