@@ -2,7 +2,8 @@
 // taps): each page that arrives hands over only its new rows, already checked and prepared, so
 // that rows the page changed or removed meanwhile stay as the page left them.
 import type { PageServices } from '../services';
-import { PagedList, type PageEnd, type PageRequest } from '../services/paged-list';
+import { markRaw } from 'vue';
+import { PagedList, pageRequest, type PageEnd, type PageRequest } from '../services/paged-list';
 
 export interface PagedRowsOptions<R> {
   request: PageRequest;
@@ -27,8 +28,27 @@ export function pagedRows<R>(opts: PagedRowsOptions<R>): PagedList {
   });
 }
 
+/**
+ * The plain list of ten a page: `page` (and `fields`) sent, the rows of `data.list` shown as they
+ * came, a short page ends it.
+ */
+export function pagedDataList<R extends object>(svc: Pick<PageServices, 'ajax'>, url: string, show: (rows: R[], fresh: boolean) => void, fields: Record<string, unknown> = {}): PagedList {
+  return pagedRows<R>({
+    stop: 'short',
+    request: pageRequest((o, ok) => svc.ajax(o, ok), url, (page) => ({ ...fields, page }), (res) => (res?.data as { list?: unknown } | null)?.list),
+    prep: (row) => (objectRow(row) ? markRaw(row as R) : null),
+    show,
+  });
+}
+
 /** Any object row passes; the cards and rows guard their own fields. */
 export const objectRow = <R>(row: unknown): R | null => (row && typeof row === 'object' && !Array.isArray(row) ? (row as R) : null);
+
+/** The object rows of an answer's `data.list`; null when the answer holds no list. */
+export function listRows<R>(data: unknown): R[] | null {
+  const list = (data as { list?: unknown } | null)?.list;
+  return Array.isArray(list) ? list.filter((r) => objectRow(r) !== null) : null;
+}
 
 export const END_OF_LIST = '没有更多了！';
 

@@ -1,14 +1,8 @@
 // A team's lists (members, fans, moments, games, posts): up to 99 rows in one request, no paging.
 import type { PageServices } from '../services';
-import { objectRow } from '../components/paged-rows';
+import { listRows } from '../components/paged-rows';
 
 export const TEAM_LIST_LIMIT = 99;
-
-/** The object rows of an answer's `data.list`; null when the answer holds no list. */
-export function listRows<R>(data: unknown): R[] | null {
-  const list = (data as { list?: unknown } | null)?.list;
-  return Array.isArray(list) ? list.filter((r) => objectRow(r) !== null) : null;
-}
 
 /** Asks for one team's list; `show` hears the rows (a refusal changes nothing). */
 export function loadTeamList<R>(svc: PageServices, url: string, fields: Record<string, unknown>, show: (rows: R[]) => void): void {
