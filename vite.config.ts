@@ -91,6 +91,9 @@ export default defineConfig(({ mode }) => {
     target: 'es2022',
     rollupOptions: { input: { index: 'index.html', page: 'page.html' } },
     chunkSizeWarningLimit: 800,
+    // a page's chunk brings its own imports; only its style sheets are linked ahead, since every
+    // link the loader adds to a starting document costs that document's main thread
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
   },
   server: { port: 5173 },
   };
