@@ -65,6 +65,11 @@ export interface OpenFrameOptions {
   bgColor?: string;
   reload?: boolean;
   allowEdit?: boolean;
+  /**
+   * The frame draws nothing the window's first screen needs (the centre disc): a host may start
+   * it once the window's opening has settled, so it never slows the frames that do.
+   */
+  later?: boolean;
 }
 
 export interface ToastOptions {

@@ -37,6 +37,19 @@ test.describe('main window', () => {
     await app.page.screenshot({ path: 'test-results/index-375x812.png' });
   });
 
+  test('the centre disc starts only once the games room has drawn its first card', async ({ app }) => {
+    await openIndex(app);
+    const at = await app.device((d) => {
+      const f = d.frames();
+      const room = f.find((x) => x.frame === 'center')!;
+      const doc = (document.querySelector(`iframe[name="qv-frame-${room.id}"]`) as HTMLIFrameElement).contentDocument!;
+      return { card: !!doc.querySelector('[data-content]'), roomReady: room.readyAt, disc: f.find((x) => x.frame === 'center_icon')!.openedAt };
+    });
+    expect(at.card).toBe(true);
+    expect(at.disc).toBeGreaterThan(at.roomReady);
+    await expect(app.page.locator('iframe[data-frame="center_icon"]')).toBeVisible();
+  });
+
   test('the centre disc hides the games tab\'s own icon entirely', async ({ app }) => {
     for (const device of [{ os: 'ios', bottom: 34 }, { os: 'android', bottom: 0 }]) {
       await openIndex(app, undefined, device);

@@ -94,6 +94,30 @@ test.describe('page documents', () => {
     expect((await docs(app)).spare).toHaveLength(2);
   });
 
+  test('a frame opened for later starts once the opening under way has its answers, and not at all when closed first', async ({ app }) => {
+    await signedIn(app);
+    await settled(app);
+    const frameNames = () => app.device((d) => d.frames().filter((f) => f.win === d.frames()[0].win).map((f) => [f.frame, f.ready]));
+    const later = (name: string) =>
+      app.svc('fx_blank', (s, n) => s.bridge.openFrame({ name: n, page: 'fx_blank', rect: { x: 0, y: 0, w: 50, h: 50 }, pageParam: { n }, later: true }), name);
+    await app.fault({ path: 'User/getSocialFriendList', kind: 'late', delay: 2000, times: 1 });
+    await app.svc('fx_blank', (s) => s.openw('', { type: 'friend' }, 'my_social', '球友'));
+    await expect.poll(() => app.device((d) => d.frames().some((f) => f.page === 'my_social' && f.ready)), { timeout: 10000 }).toBe(true);
+    await later('disc');
+    await later('gone');
+    await app.svc('fx_blank', (s) => s.bridge.closeFrame({ name: 'gone' }));
+    await app.page.waitForTimeout(800);
+    // the list still waits: nothing of the later frames has started
+    expect(await frameNames()).toEqual([['', true]]);
+    const social = await app.frame('my_social');
+    await expect(social.locator('.person-row').first()).toBeVisible({ timeout: 10000 });
+    await expect.poll(frameNames, { timeout: 10000 }).toEqual([['', true], ['disc', true]]);
+    const disc = await app.frame('fx_blank');
+    await expect(disc.locator('.param')).toHaveText('{"n":"disc"}');
+    await settled(app);
+    expect(await frameNames()).toEqual([['', true], ['disc', true]]);
+  });
+
   test('fifty host windows opened and closed in a row leave no document, timer or socket behind', async ({ app }) => {
     test.setTimeout(120_000);
     await signedIn(app);

@@ -21,6 +21,9 @@ export class DocumentPool {
   private spares: Spare[] = [];
   private reserved: Spare[] = [];
   private refillPending = false;
+  /** what waits for the openings under way to settle (frames that need not start before them) */
+  private afterOpening: (() => void)[] = [];
+  private afterTimer = 0;
   /** when the last window or frame opened */
   lastOpenAt = 0;
 
@@ -123,8 +126,28 @@ export class DocumentPool {
     return this.reserved.some((s) => now - (s.reservedFor?.win.openedAt ?? 0) < 5000);
   }
 
+  /** Runs `cb` once no opening is under way (now, when none is). */
+  whenSettled(cb: () => void): void {
+    this.afterOpening.push(cb);
+    this.runSettled();
+  }
+
+  private runSettled(): void {
+    if (!this.afterOpening.length || this.afterTimer) return;
+    if (this.opening()) {
+      // pageReady asks again when an opening ends; this is for one that never does
+      this.afterTimer = window.setTimeout(() => {
+        this.afterTimer = 0;
+        this.runSettled();
+      }, QUIET_MS);
+      return;
+    }
+    for (const cb of this.afterOpening.splice(0)) cb();
+  }
+
   /** Starts the next spare when the device is idle, one at a time, never on an opening's path. */
   scheduleRefill(): void {
+    this.runSettled();
     if (this.refillPending || this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
     this.refillPending = true;
     // with none left, the next opening would start a document from nothing: do not wait for idle

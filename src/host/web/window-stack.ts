@@ -20,6 +20,8 @@ export class WindowStack {
   readonly stack: WinRec[] = [];
   private winSeq = 0;
   private readonly footCovers: FootCovers;
+  /** frames opened `later`, waiting for their window's opening to settle */
+  private waiting: { win: WinRec; caller: number; opts: OpenFrameOptions }[] = [];
 
   constructor(
     private readonly stackEl: HTMLElement,
@@ -157,6 +159,7 @@ export class WindowStack {
     const i = this.stack.indexOf(win);
     if (i < 0) return;
     this.stack.splice(i, 1);
+    this.waiting = this.waiting.filter((w) => w.win !== win);
     this.footCovers.forget(win);
     for (const f of win.frames) this.removeFrame(f);
     this.removeFrame(win.main);
@@ -178,6 +181,7 @@ export class WindowStack {
       // the caller's own window shows the new page: its frames go, its page loads afresh
       for (const f of own.frames) this.removeFrame(f);
       own.frames = [];
+      this.waiting = this.waiting.filter((w) => w.win !== own);
       this.removeFrame(own.main);
       this.pool.dropReserved(own);
       own.name = opts.name;
@@ -223,7 +227,20 @@ export class WindowStack {
   openFrame(id: number, opts: OpenFrameOptions): void {
     const win = this.callerWin(id);
     if (!win || this.hooks.closed()) return;
+    // a newer opening of the same frame replaces one still waiting
+    this.waiting = this.waiting.filter((w) => w.win !== win || w.opts.name !== opts.name);
     const existing = win.frames.find((f) => f.info.frameName === opts.name);
+    if (opts.later && !existing) {
+      const wait = { win, caller: id, opts: { ...opts, later: false } };
+      this.waiting.push(wait);
+      this.pool.whenSettled(() => {
+        if (!this.waiting.includes(wait)) return;
+        this.waiting = this.waiting.filter((w) => w !== wait);
+        // its opener may have gone meanwhile; the window's page opens it then
+        this.openFrame(this.frames.has(wait.caller) ? wait.caller : win.main.info.id, wait.opts);
+      });
+      return;
+    }
     if (existing) {
       existing.rect = { ...opts.rect };
       place(existing);
@@ -262,6 +279,7 @@ export class WindowStack {
     const caller = this.frames.get(id);
     if (!caller) return;
     const win = caller.win;
+    if (name) this.waiting = this.waiting.filter((w) => w.win !== win || w.opts.name !== name);
     const target = name ? win.frames.find((f) => f.info.frameName === name) : caller;
     if (!target) return;
     if (target === win.main) {
