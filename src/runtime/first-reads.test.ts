@@ -30,7 +30,8 @@ describe('first reads sent at claim', () => {
     const user = vi.fn();
     svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, status);
     svc.ajax({ url: 'User/getUserInfo', type: 'POST', data: { token: 'tok', user_id: '1' } }, user);
-    expect(b.http).toHaveLength(2);
+    // the two, and the categories that the status answer asked on
+    expect(b.http).toHaveLength(3);
     vi.runAllTimers();
     expect(status).toHaveBeenCalledWith(STATUS);
     b.http[0].answer(ok({ code: 1, msg: '', data: { user_extend: { is_ally: 1 } } }));
@@ -57,10 +58,11 @@ describe('first reads sent at claim', () => {
     reads.started();
     const status = vi.fn();
     svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, status);
-    expect(b.http).toHaveLength(3);
+    // the two, the categories the status answer asked on, and the page's own call
+    expect(b.http).toHaveLength(4);
     vi.runAllTimers();
     expect(status).not.toHaveBeenCalled();
-    b.http[2].answer(ok({ ...STATUS, data: { mine_unread_status: 0 } }));
+    b.http[3].answer(ok({ ...STATUS, data: { mine_unread_status: 0 } }));
     expect(status).toHaveBeenCalledWith(expect.objectContaining({ data: { mine_unread_status: 0 } }));
   });
 
@@ -94,6 +96,56 @@ describe('first reads sent at claim', () => {
     vi.runAllTimers();
     expect(b.http).toHaveLength(urls.length);
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ code: 401.4 }));
+  });
+
+  it('a read sent on an earlier answer goes out with that answer, and the page takes it over when it gets there', () => {
+    const { b, reads, svc } = setup();
+    const urls = () => b.http.map((h) => h.opts.url.replace(/.*\/api\//, ''));
+    b.http[1].answer(ok(STATUS));
+    expect(urls()).toEqual(['User/getUserInfo', 'Moment/checkSocialNoticeStatus', 'Moment/getMomentCateList']);
+    b.http[2].answer(ok({ code: 1, msg: '', data: [{ id: 3, name: '技巧' }] }));
+    // the page asks the notice status as it starts, and the categories only on its answer, after its start
+    const cats = vi.fn();
+    svc.ajax({ url: 'Moment/checkSocialNoticeStatus', type: 'POST', data: {} }, () => svc.ajax({ url: 'Moment/getMomentCateList', type: 'POST', data: {} }, cats));
+    reads.started();
+    vi.advanceTimersByTime(10);
+    expect(cats).toHaveBeenCalledWith(expect.objectContaining({ data: [{ id: 3, name: '技巧' }] }));
+    expect(b.http).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused answer', (b: FakeBridge) => b.http[1].answer(ok({ code: 0, msg: '不行', data: null })), 2],
+    ['no answer', (b: FakeBridge) => b.http[1].answer({ kind: 'offline' }), 2],
+  ])('nothing follows %s', (_, answer, n) => {
+    const { b } = setup();
+    answer(b);
+    expect(b.http).toHaveLength(n);
+  });
+
+  it('a read sent on an answer that the page never asks is dropped after a while', () => {
+    const { b, reads, svc } = setup();
+    b.http[1].answer(ok(STATUS));
+    reads.started();
+    vi.advanceTimersByTime(6000);
+    svc.ajax({ url: 'Moment/getMomentCateList', type: 'POST', data: {} }, vi.fn());
+    expect(b.http).toHaveLength(4);
+  });
+
+  it.each([
+    ['the first row with a game id', { list: [{ play_id: '' }, { play_id: 7 }, { play_id: 8 }] }, [{ token: 'tok', play_id: '7', centerType: '0' }]],
+    ['an empty list', { list: [] }, []],
+    ['no list', null, []],
+  ])('the game centre asks its first card\'s record on its list: %s', (_, data, details) => {
+    vi.useFakeTimers();
+    const b = new FakeBridge({ pageParam: {} });
+    b.prefs.set('token', 'tok');
+    b.prefs.set('userInfo', JSON.stringify({ id: 1 }));
+    firstReads(b).send('center', readContext(b));
+    const urls = () => b.http.map((h) => h.opts.url.replace(/.*\/api\//, ''));
+    expect(urls()).toEqual(['User/getUserInfo', 'playing/checkCircleRedDot', 'Playing/index', 'Playing/firstEntry']);
+    b.http[2].answer(ok({ code: 1, msg: '', data }));
+    const asked = b.http.slice(4).map((h) => Object.fromEntries(new URLSearchParams(h.opts.body ?? '')));
+    expect([urls().slice(4), asked]).toEqual([details.map(() => 'Playing/detail'), details]);
   });
 
   it.each(Object.keys(FIRST_READS))('%s reads only, never a write', (page) => {

@@ -22,9 +22,25 @@ export interface ReadContext {
   granted(name: PermissionName): boolean;
 }
 
-type ReadList = (ctx: ReadContext) => RequestOptions[];
+/**
+ * A first read; `next` names the reads the page sends on its answer (code 1, the answer's data),
+ * which go out as soon as it comes, before the page itself has it.
+ */
+export interface FirstRead extends RequestOptions {
+  next?: (data: unknown) => FirstRead[];
+}
 
-const post = (url: string, data: Record<string, unknown>): RequestOptions => ({ url, type: 'POST', data });
+type ReadList = (ctx: ReadContext) => FirstRead[];
+
+const post = (url: string, data: Record<string, unknown>, next?: FirstRead['next']): FirstRead => ({ url, type: 'POST', data, ...(next ? { next } : {}) });
+
+const isId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+
+/** The game room's first card: the first row of its list with a game id. */
+function firstGame(data: unknown): unknown {
+  const list = (data as { list?: unknown } | null)?.list;
+  return Array.isArray(list) ? list.find((e) => !!e && typeof e === 'object' && isId((e as { play_id?: unknown }).play_id))?.play_id : undefined;
+}
 
 /** The community feed's first page, as the feed asks it for the tab and category it opens on. */
 function feedPage(p: Record<string, unknown>): Record<string, unknown> {
@@ -50,8 +66,11 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
     ...(c.granted('location') ? [post('Moment/getMomentList', feedPage(c.pageParam))] : []),
     post('Moment/getMomentCateList', {}),
   ],
-  // the community header's ally flag and notice status (its categories wait for the notice status)
-  community_header: (c) => [post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }), post('Moment/checkSocialNoticeStatus', {})],
+  // the community header's ally flag and notice status, and on its answer the categories
+  community_header: (c) => [
+    post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }),
+    post('Moment/checkSocialNoticeStatus', {}, () => [post('Moment/getMomentCateList', {})]),
+  ],
   // the me tab's player and the release switch
   my: (c) => [post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }), post('System/hiddenModel', {})],
   // the friends, followed or fans list, all at once
@@ -62,12 +81,22 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
     return [post('Place/getPlaceInfo', { place_id: id }), post('Comment/getCommentList', { target_type: 'place', target_id: id, limit: COMMENT_PAGE_SIZE, page: 1 })];
   },
   common_center: (c) => [post('Playing/index', { token: c.pref('token') })],
-  // the game centre's room: the player, and the list of the view it opens on
-  center: (c) => [
-    post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }),
-    post('playing/checkCircleRedDot', { token: c.pref('token') }),
-    Number(c.pageParam.send_type) === 1 ? post('Playing/recommend', { token: c.pref('token'), page: 1, page_size: 3 }) : post('Playing/index', { token: c.pref('token') }),
-  ],
+  // the game centre's room: the player, the list of the view it opens on (in the player's own
+  // games, on its answer the first card's record) and the first-entry question
+  center: (c) => {
+    const token = c.pref('token');
+    const recommended = Number(c.pageParam.send_type) === 1;
+    const firstCard = (data: unknown) => {
+      const id = firstGame(data);
+      return id === undefined ? [] : [post('Playing/detail', { token, play_id: id, centerType: 0 })];
+    };
+    return [
+      post('User/getUserInfo', { token, user_id: c.userId }),
+      post('playing/checkCircleRedDot', { token }),
+      recommended ? post('Playing/recommend', { token, page: 1, page_size: 3 }) : post('Playing/index', { token }, firstCard),
+      post('Playing/firstEntry', { token, page_type: recommended ? 2 : 1 }),
+    ];
+  },
 };
 
 /**
@@ -83,6 +112,18 @@ interface Held {
   opts: HttpOptions;
   result?: HttpResult;
   taker?: (r: HttpResult) => void;
+  /** sent on an earlier read's answer: the page may still be on its way to asking it */
+  chained?: boolean;
+}
+
+/** How long after the page's start a read sent on an earlier answer waits to be taken over. */
+const CHAINED_MS = 5000;
+
+/** The answer's data when it is a success envelope. */
+function successData(r: HttpResult): { data: unknown } | null {
+  if (r.kind !== 'ok' || !r.body || typeof r.body !== 'object') return null;
+  const body = r.body as { code?: unknown; data?: unknown };
+  return Number(body.code) === 1 ? { data: body.data } : null;
 }
 
 const same = (a: HttpOptions, b: HttpOptions) =>
@@ -100,10 +141,13 @@ export interface FirstReads {
 export function firstReads(bridge: Bridge, win: Pick<Window, 'setTimeout'> = window): FirstReads {
   let held: Held[] = [];
   let open = true;
+  let chainOpen = true;
+  /** what the read being sent asks on its answer, and whether it was itself sent on one */
+  let sending: { next?: FirstRead['next']; chained: boolean } = { chained: false };
   const network = bridge.ajax.bind(bridge);
   const page: Bridge = Object.assign(Object.create(bridge) as Bridge, {
     ajax(opts: HttpOptions, cb: (r: HttpResult) => void) {
-      const i = open ? held.findIndex((h) => same(h.opts, opts)) : -1;
+      const i = held.findIndex((h) => (open || (h.chained && chainOpen)) && same(h.opts, opts));
       if (i < 0) {
         network(opts, cb);
         return;
@@ -118,27 +162,45 @@ export function firstReads(bridge: Bridge, win: Pick<Window, 'setTimeout'> = win
   const early = createRequestServices(
     Object.assign(Object.create(bridge) as Bridge, {
       ajax(opts: HttpOptions) {
-        const h: Held = { opts };
+        const { next, chained } = sending;
+        const h: Held = { opts, chained };
         held.push(h);
         network(opts, (r) => {
           h.result = r;
           h.taker?.(r);
+          const ok = next && chainOpen ? successData(r) : null;
+          if (ok) sendAll(next!(ok.data), true);
         });
       },
     }),
   );
+  const sendAll = (reads: FirstRead[], chained: boolean) => {
+    for (const read of reads) {
+      // only reads: a write goes out when the player makes it, never ahead
+      if (!isRead(String(read.url), String(read.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET')) continue;
+      const { next, ...opts } = read;
+      sending = { next, chained };
+      try {
+        early.ajax(opts);
+      } finally {
+        sending = { chained: false };
+      }
+    }
+  };
   return {
     bridge: page,
     send(name, ctx) {
       for (const check of FIRST_CHECKS[name]?.(ctx) ?? []) early.ajax(check);
-      for (const read of FIRST_READS[name]?.(ctx) ?? []) {
-        // only reads: a write goes out when the player makes it, never ahead
-        if (isRead(String(read.url), String(read.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET')) early.ajax(read);
-      }
+      sendAll(FIRST_READS[name]?.(ctx) ?? [], false);
     },
     started() {
       open = false;
-      held = held.filter((h) => h.taker);
+      held = held.filter((h) => h.taker || h.chained);
+      // a read sent on an answer is for the page's next step: it waits a while longer
+      win.setTimeout(() => {
+        chainOpen = false;
+        held = held.filter((h) => h.taker);
+      }, CHAINED_MS);
     },
   };
 }
