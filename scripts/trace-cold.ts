@@ -146,7 +146,9 @@ function report(raw: { traceEvents: Ev[] } | Ev[], info: Info, reqs: { url: stri
     perFrame.set(fk, m);
   }
   const busy = [...perFrame.values()].reduce((s, m) => s + [...m.values()].reduce((a, b) => a + b, 0), 0);
-  console.log(`\n== main thread to the first card painted (${end.toFixed(0)} ms): busy ${busy.toFixed(0)} ms`);
+  // the thread's own CPU time (throttling and other processes' load left out): the work itself
+  const cpu = tasks.filter((t) => (t.ts - t0) / 1000 <= end).reduce((s, t) => s + ((t as Ev & { tdur?: number }).tdur ?? 0) / 1000, 0);
+  console.log(`\n== main thread to the first card painted (${end.toFixed(0)} ms): busy ${busy.toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms unthrottled`);
   for (const [f, m] of [...perFrame].sort((a, b) => [...b[1].values()].reduce((x, y) => x + y, 0) - [...a[1].values()].reduce((x, y) => x + y, 0))) {
     const tot = [...m.values()].reduce((a, b) => a + b, 0);
     console.log(`${f.padEnd(28)} ${tot.toFixed(0).padStart(5)} ms  ${[...m].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);
