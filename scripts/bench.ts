@@ -19,8 +19,10 @@ const RUNS = Number(process.env.BENCH_RUNS || 8);
 const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
 const ONLY = process.env.BENCH_ONLY;
 
-/** BENCH_ONLY=name measures the rows of one window (or the rows whose label holds the name). */
-const CASES = ONLY ? BENCH_CASES.filter((c) => c.win === ONLY || c.label.includes(ONLY)) : BENCH_CASES;
+/** BENCH_ONLY=name measures the rows of one window (or the rows whose label holds the name); several names go separated by '|'. */
+const ONLY_NAMES = ONLY ? ONLY.split('|').map((s) => s.trim()).filter(Boolean) : [];
+const only = (label: string, win?: string) => ONLY_NAMES.some((n) => n === win || label.includes(n));
+const CASES = ONLY ? BENCH_CASES.filter((c) => only(c.label, c.win)) : BENCH_CASES;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -505,7 +507,7 @@ async function main() {
       if (r.tapMs !== undefined) out(row(`${c.label}: one tap`, { ms: r.tapMs, msX: NaN }));
     }
     for (const c of SCROLL_CASES) {
-      if (ONLY && ONLY !== 'scroll' && !c.label.includes(ONLY)) continue;
+      if (ONLY && !ONLY_NAMES.includes('scroll') && !only(c.label)) continue;
       await signIn(true, c.account);
       // the community feed's frame: its window less its header alone
       const alone = c.page === 'community' ? await headerAlone(page, cdp, server.url) : 0;
@@ -517,7 +519,7 @@ async function main() {
       out(row(`${c.label} scrolled to ${n2} rows (heap x ${(b / a).toFixed(2)} of ${n1})`, { ms: long.ms, msX: long.ms / base.ms, kib: b / 1024, perDocX: b / base.bytes }));
     }
     await page.close();
-    if (!ONLY || ONLY === 'cold') {
+    if (!ONLY || ONLY_NAMES.includes('cold')) {
       const root = await coldStart(browser, server.url, 'root');
       out(row(`cold start to the sign-in window (document of one line ${root.floorMs.toFixed(1)} ms)`, { ms: root.ms, msX: root.ms / root.floorMs }));
       const main = await coldStart(browser, server.url, 'index', stored);
@@ -526,7 +528,7 @@ async function main() {
       const card = await coldStart(browser, server.url, 'center', stored, '.slide.current .number');
       out(row(`cold start to the first game card painted, stored sign-in, target 1500 ms (document of one line ${card.floorMs.toFixed(1)} ms)`, { ms: card.ms, msX: card.ms / card.floorMs }));
     }
-    if (!ONLY || ONLY === 'cold' || ONLY === 'center_share') {
+    if (!ONLY || ONLY_NAMES.includes('cold') || ONLY_NAMES.includes('center_share')) {
       const share = await coldSharePage(browser, server.url, '?play_id=3&type=1');
       out(row(`shared game page (center_share) to its card painted, in a plain tab (document of one line ${share.floorMs.toFixed(1)} ms)`, { ms: share.ms, msX: share.ms / share.floorMs }));
     }

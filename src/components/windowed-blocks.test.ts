@@ -14,6 +14,12 @@ describe('pages of the feed drawn near the screen', () => {
     expect(drawnBlocks([ten(2000), ten(2000), ten(2000), ten(2000)], 300, viewTop, 600)).toEqual(drawn);
   });
 
+  it('with no margin draws only the pages on screen, as before the first paint', () => {
+    expect(drawnBlocks([ten(2000), ten(2000), ten(2000), ten(2000)], 300, 0, 600, undefined, 0)).toEqual([true, false, false, false]);
+    expect(drawnBlocks([ten(2000), ten(2000), ten(2000), ten(2000)], 300, 2000, 600, undefined, 0)).toEqual([true, true, false, false]);
+    expect(drawnBlocks([ten(2000), ten(2000), ten(2000), ten(2000)], 300, 2400, 600, undefined, 0)).toEqual([false, true, false, false]);
+  });
+
   it('estimates the pages never measured; an empty page takes no room', () => {
     expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 0, 600)).toEqual([true, false, false]);
     expect(drawnBlocks([ten(), { rows: 0 }, ten()], 0, 1700, 600)).toEqual([true, true, true]);

@@ -12,9 +12,12 @@ export interface Block {
   height?: number;
 }
 
-/** Which blocks to draw for a list whose top is `listTop` while the screen shows `viewTop` on. */
-export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, viewHeight: number, rowEstimate = CARD_ESTIMATE_PX): boolean[] {
-  const margin = viewHeight * MARGIN_SCREENS;
+/**
+ * Which blocks to draw for a list whose top is `listTop` while the screen shows `viewTop` on:
+ * those within `marginScreens` screen heights of it (0: only those on screen).
+ */
+export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, viewHeight: number, rowEstimate = CARD_ESTIMATE_PX, marginScreens = MARGIN_SCREENS): boolean[] {
+  const margin = viewHeight * marginScreens;
   const from = viewTop - margin;
   const to = viewTop + viewHeight + margin;
   let top = listTop;

@@ -117,7 +117,8 @@ export interface HttpOptions {
 
 /** How one HTTP exchange ended, as the host can tell them apart. */
 export type HttpResult =
-  | { kind: 'ok'; status: number; body: unknown }
+  /** `text`: the body as it came, when the host has it (the reply cache stores it as it is) */
+  | { kind: 'ok'; status: number; body: unknown; text?: string }
   | { kind: 'error'; status: number; body?: unknown }
   | { kind: 'unreadable'; status: number; text: string }
   | { kind: 'timeout' }

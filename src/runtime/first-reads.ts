@@ -73,6 +73,17 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
   ],
   // the me tab's player and the release switch
   my: (c) => [post('User/getUserInfo', { token: c.pref('token'), user_id: c.userId }), post('System/hiddenModel', {})],
+  // the messages tab's notice rows and conversations
+  message: (c) => [
+    post('SystemNotice/getSystemNoticeList', { token: c.pref('token'), is_list: 1, limit: 1, page: 1 }),
+    post('Chat/getChatList', { token: c.pref('token') }),
+    post('UserVerify/getVerifyList', { token: c.pref('token'), limit: 1, page: 1 }),
+    post('PlayingMessage/getLatestNotice', { token: c.pref('token') }),
+  ],
+  // the friend picker's first tab, all at once
+  message_chat_create: (c) => [post('User/getSocialFriendList', { token: c.pref('token'), user_id: c.userId, limit: 1000, page: 1, type: 'friend', keywords: '' })],
+  // the first page of players nearby
+  find_person: () => [post('User/getDiscoverUserList', { page: 1, pageSize: 10 })],
   // the friends, followed or fans list, all at once
   my_social: (c) => [post('User/getSocialFriendList', { token: c.pref('token'), user_id: c.userId, limit: 1000, page: 1, type: shown(c.pageParam.type), keywords: '' })],
   // the venue and its first page of comments

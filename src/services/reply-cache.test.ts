@@ -47,6 +47,28 @@ describe('reply cache', () => {
     warn.mockRestore();
   });
 
+  it('stores an answer\'s own text as it came, and reads entries of the earlier record form too', () => {
+    const b = new FakeBridge();
+    const c = new ReplyCache(b);
+    const text = '{"code":1,"msg":"","data":{"list":[{"nickname":"\\"引号\\"\\n换行"}]}}';
+    const stringify = vi.spyOn(JSON, 'stringify');
+    c.put('User/getSocialFriendList{}', JSON.parse(text), text);
+    // the answer itself is not serialised again: only the entry's small first line
+    expect(stringify.mock.calls.filter(([v]) => typeof v === 'object' && v !== null && 'code' in v)).toEqual([]);
+    stringify.mockRestore();
+    expect(b.prefs.get(`${CACHE_PREFIX}User/getSocialFriendList{}`)!.endsWith(`\n${text}`)).toBe(true);
+    expect(c.get('User/getSocialFriendList{}')).toEqual(JSON.parse(text));
+    // an entry of the earlier form, older than everything: the first to go when the cap is passed
+    b.prefs.set(`${CACHE_PREFIX}old{}`, JSON.stringify({ a: '', t: 1, v: '{"code":1,"old":true}' }));
+    expect(c.get('old{}')).toEqual({ code: 1, old: true });
+    for (let i = 0; i < MAX_ENTRIES - 1; i++) c.put(`k${i}`, { code: 1, i });
+    expect(c.get('old{}')).toBeUndefined();
+    expect(c.get('User/getSocialFriendList{}')).toEqual(JSON.parse(text));
+    // an answer over the size limit is not stored at all
+    c.put('big{}', {}, `{"code":1,"data":"${'x'.repeat(200_000)}"}`);
+    expect(c.get('big{}')).toBeUndefined();
+  });
+
   it('an unreadable entry is treated as missing', () => {
     const b = new FakeBridge();
     b.prefs.set(`${CACHE_PREFIX}a{}`, 'not json');

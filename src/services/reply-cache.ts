@@ -18,6 +18,17 @@ interface Entry {
   v: string;
 }
 
+/**
+ * An entry is stored as a line of its account and time, then the envelope's JSON text as the
+ * backend sent it: storing it costs no serialising, and eviction reads only the first line.
+ * Entries stored as one JSON record of all three (`{"a","t","v"}`) are still read.
+ */
+const LINE = 'rc1 ';
+
+function entryText(a: string, t: number, v: string): string {
+  return `${LINE}${JSON.stringify({ a, t })}\n${v}`;
+}
+
 export function carriesSecret(data: Record<string, unknown> | undefined): boolean {
   return !!data && SECRET_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(data, f));
 }
@@ -56,6 +67,12 @@ export class ReplyCache {
   private parse(raw: string | null): Entry | null {
     if (!raw) return null;
     try {
+      if (raw.startsWith(LINE)) {
+        const nl = raw.indexOf('\n');
+        if (nl < 0) return null;
+        const head = JSON.parse(raw.slice(LINE.length, nl)) as Partial<Entry>;
+        return { a: String(head.a ?? ''), t: Number(head.t) || 0, v: raw.slice(nl + 1) };
+      }
       const e = JSON.parse(raw) as Entry;
       return typeof e?.v === 'string' ? e : null;
     } catch {
@@ -67,13 +84,17 @@ export class ReplyCache {
     for (const e of this.entries().slice(0, count)) this.bridge.removePrefs({ key: e.key });
   }
 
-  /** Stores an answer; never throws, whatever storage does. */
-  put(key: string, envelope: unknown): void {
+  /**
+   * Stores an answer; never throws, whatever storage does. `text` is the envelope's JSON text as
+   * it came, when the caller has it: a big answer is then stored without serialising it again.
+   */
+  put(key: string, envelope: unknown, text?: string): void {
     try {
-      const v = JSON.stringify(envelope);
+      if (text !== undefined && text.length > MAX_ENTRY_CHARS) return;
+      const v = text ?? JSON.stringify(envelope);
       if (v === undefined || v.length > MAX_ENTRY_CHARS) return;
       // Date.now() alone can tie within one millisecond
-      const entry = JSON.stringify({ a: currentAccount(this.bridge), t: Date.now() * 1000 + (counter++ % 1000), v });
+      const entry = entryText(currentAccount(this.bridge), Date.now() * 1000 + (counter++ % 1000), v);
       const k = CACHE_PREFIX + key;
       try {
         this.bridge.setPrefs({ key: k, value: entry });

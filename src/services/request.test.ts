@@ -64,6 +64,18 @@ describe('routing answers', () => {
     expect(cacheKeys(b)).toEqual(['User/getUserInfo{"token":"tok","user_id":2}']);
   });
 
+  it('stores an answer by the text it came as, and replays that envelope after a failure', () => {
+    const { b, svc, success } = setup();
+    const text = '{"code":1,"msg":"","data":{"list":[{"char":"A","list":[{"user_id":2}]}]}}';
+    svc.ajax({ url: 'User/getSocialFriendList', type: 'POST', data: { page: 1 } }, success);
+    b.answer({ kind: 'ok', status: 200, body: JSON.parse(text), text });
+    expect(b.prefs.get(`${CACHE_PREFIX}User/getSocialFriendList{"page":1}`)!.endsWith(text)).toBe(true);
+    svc.ajax({ url: 'User/getSocialFriendList', type: 'POST', data: { page: 1 } }, success);
+    b.answer({ kind: 'timeout' });
+    expect(success.mock.calls.map(([res]) => res)).toEqual([JSON.parse(text), JSON.parse(text)]);
+    expect(b.toasts).toEqual([NETWORK_TOAST]);
+  });
+
   it('caches a request without fields under path + {}', () => {
     const { b, svc } = setup();
     svc.ajax({ url: 'System/hiddenModel' }, () => undefined);

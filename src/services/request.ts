@@ -140,8 +140,8 @@ export function createRequestServices(bridge: Bridge): RequestServices {
       call(named, opts.always as (() => void) | undefined);
     };
 
-    const deliver = (res: ApiResult) => {
-      if (cacheable) cache.put(key, res);
+    const deliver = (res: ApiResult, text?: string) => {
+      if (cacheable) cache.put(key, res, text);
       call(named, success, res);
     };
 
@@ -185,7 +185,7 @@ export function createRequestServices(bridge: Bridge): RequestServices {
       if (r.kind === 'ok' && isEnvelope(r.body)) {
         const res = r.body;
         if (ALWAYS_DELIVERED.includes(url) || Number(res.code) === 1) {
-          deliver(res);
+          deliver(res, r.text);
           return;
         }
         unreached();

@@ -50,4 +50,24 @@ test.describe('first reads', () => {
     await app.page.waitForTimeout(300);
     expect(await count(app, 'User/getSocialFriendList')).toBe(1);
   });
+
+  test('the messages tab, the friend picker and players nearby ask their first reads once', async ({ app }) => {
+    const s = await app.signIn();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted', microphone: 'granted', camera: 'granted', photos: 'granted' } });
+    await app.frame('common_center', 8000);
+    const tab0 = ['SystemNotice/getSystemNoticeList', 'Chat/getChatList', 'UserVerify/getVerifyList', 'PlayingMessage/getLatestNotice'];
+    await tapTab(app, 3);
+    const list = await app.frame('message', 8000);
+    await expect(list.locator('.row[data-kind="chat"]').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await Promise.all(tab0.map((p) => count(app, p)))).toEqual([1, 1, 1, 1]);
+    await app.svc('message', (svc) => svc.openw('', {}, 'message_chat_create', '发起群聊'));
+    const picker = await app.frame('message_chat_create', 8000);
+    await expect(picker.locator('.person-row').first()).toBeVisible();
+    await app.svc('message', (svc) => svc.openw('', {}, 'find_person', '个人'));
+    const nearby = await app.frame('find_person', 8000);
+    await expect(nearby.locator('.person-card').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await Promise.all(['User/getSocialFriendList', 'User/getDiscoverUserList'].map((p) => count(app, p)))).toEqual([1, 1]);
+  });
 });

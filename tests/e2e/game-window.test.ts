@@ -94,6 +94,18 @@ test.describe('game window', () => {
     await expect(current(open).locator('.team')).toHaveCount(0);
   });
 
+  test('a statistics table of two hundred members draws its first rows, then every row: the last one too once scrolled to', async ({ app }) => {
+    await openTab(app);
+    await app.api('__test/game', { body: { play_id: 6, extra_members: 199 } });
+    const win = await openWindow(app, { id: 6 });
+    const members = current(win).locator('.team').first().locator('.member');
+    await expect(members.first()).toBeVisible({ timeout: 5000 });
+    await expect(members).toHaveCount(200);
+    await members.last().scrollIntoViewIfNeeded();
+    await expect(members.last().locator('.name')).toBeInViewport();
+    await app.api('__test/game', { body: { play_id: 6, extra_members: null } });
+  });
+
   test('a malformed record draws what it can and throws nothing; a malformed list shows no card', async ({ app }) => {
     await openTab(app);
     const odd = { id: 1, number: null, user: 'x', pk_info: { left: null, right: 7 }, place: null, act_status: null, join_user: 'x', check: null, dynamic_red_dot: 5, moments_count: { a: 1 } };

@@ -161,6 +161,21 @@ test.describe('the messages tab', () => {
   });
 });
 
+test.describe('three hundred conversations', () => {
+  test('the first screen shows at once and the rest follow: every row is there, the last one too once scrolled to', async ({ app }) => {
+    await app.api('__test/stress', { body: {} });
+    const { list } = await messagesTab(app, '13800000011');
+    const chats = list.locator('.row[data-kind="chat"], .row[data-kind="group"]');
+    await expect(chats.first()).toBeVisible();
+    // the stress conversations and the account's own
+    await expect.poll(() => chats.count()).toBeGreaterThan(300);
+    const last = chats.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('.name')).not.toHaveText('');
+    await expect(last.locator('.name')).toBeInViewport();
+  });
+});
+
 test.describe('deleting a row by a long press', () => {
   const overlay = async (app: App) => (await frames(app)).find((f) => f.page === 'message_msg_delete');
   async function press(app: App, f: Frame, selector: string, ms: number, move = false) {

@@ -177,14 +177,35 @@ test.describe('people lists', () => {
     await expect.poll(() => topWindow(app)).toMatchObject({ query: query('person_info', '个人主页'), param: { id: 2 } });
   });
 
-  test('a thousand friends: the first rows show at once, and a letter not drawn yet is drawn and jumped to', async ({ app }) => {
+  test('a thousand friends: the first rows show at once, a letter not drawn yet is drawn and jumped to, and scrolling reaches every row', async ({ app }) => {
     await app.api('__test/stress', { body: {} });
     const f = await hosted(app, 'my_social', '球友', { type: 'friend' }, '13800000011');
     await expect(f.locator('.person-row').first()).toBeVisible();
     await f.locator('.side .letter', { hasText: 'Z' }).tap();
     await expect.poll(() => f.evaluate(() => Math.abs(Math.round(document.querySelector('.anchor[data-letter="Z"]')!.getBoundingClientRect().top)))).toBe(0);
-    await expect(f.locator('.anchor')).toHaveCount(22);
-    await expect(f.locator('.person-row')).toHaveCount(1000);
+    await f.locator('.side .letter', { hasText: 'A' }).tap();
+    await expect.poll(() => f.evaluate(() => Math.abs(Math.round(document.querySelector('.anchor[data-letter="A"]')!.getBoundingClientRect().top)))).toBe(0);
+    // only the rows near the screen are drawn; a screen at a time down the list shows every one
+    const walk = await f.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const users = new Set<string>();
+      const letters = new Set<string>();
+      let most = 0;
+      window.scrollTo(0, 0);
+      for (let i = 0; i < 400; i++) {
+        await frame();
+        const rows = document.querySelectorAll<HTMLElement>('.person-row');
+        most = Math.max(most, rows.length);
+        rows.forEach((r) => users.add(r.dataset.user!));
+        document.querySelectorAll<HTMLElement>('.anchor').forEach((a) => letters.add(a.dataset.letter!));
+        const end = document.documentElement.scrollHeight - innerHeight;
+        if (scrollY >= end - 1) break;
+        window.scrollTo(0, Math.min(end, scrollY + innerHeight));
+      }
+      return { users: users.size, letters: letters.size, most };
+    });
+    expect(walk).toMatchObject({ users: 1000, letters: 22 });
+    expect(walk.most).toBeLessThan(200);
   });
 
   test('the shield list: pages of ten with rows from user_info, its end, and "没有更多了！"', async ({ app }) => {

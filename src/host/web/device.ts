@@ -281,7 +281,10 @@ export class Device implements DeviceApi {
           rect: { ...f.rect },
           bounces: f.bounces,
           bgColor: f.bgColor,
-          pageParam: clone(f.info.pageParam),
+          // copied only when read: the tests poll this list, and a page may carry a thousand rows
+          get pageParam() {
+            return clone(f.info.pageParam);
+          },
           queryText: f.info.queryText,
           hidden: f.iframe.hidden === true,
           openedAt: f.openedAt,

@@ -123,9 +123,10 @@ function httpExchange(host: DeviceApi, id: number, win: Window, opts: HttpOption
   for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v);
   if (opts.method === 'POST') xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
   xhr.onload = () => {
-    const parsed = parseJson(xhr.responseText);
+    const text = xhr.responseText;
+    const parsed = parseJson(text);
     if (xhr.status >= 200 && xhr.status < 300) {
-      finish(parsed.ok ? { kind: 'ok', status: xhr.status, body: parsed.value } : { kind: 'unreadable', status: xhr.status, text: xhr.responseText });
+      finish(parsed.ok ? { kind: 'ok', status: xhr.status, body: parsed.value, text } : { kind: 'unreadable', status: xhr.status, text });
     } else {
       finish(parsed.ok ? { kind: 'error', status: xhr.status, body: parsed.value } : { kind: 'error', status: xhr.status });
     }
