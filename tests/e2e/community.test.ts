@@ -1,5 +1,6 @@
 import { expect, test, type App } from './fixtures';
 import type { Frame } from '@playwright/test';
+import { scrollToEnd } from './windows';
 
 type Push = { listening(): boolean; notify(n: unknown): boolean };
 
@@ -30,12 +31,6 @@ async function openCommunity(app: App, opts: { mobile?: string; world?: Record<s
   return { header, feed };
 }
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 test.describe('community tab', () => {
   test('the header starts in order, then opens the feed below the row and the strip', async ({ app }) => {

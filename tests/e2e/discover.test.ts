@@ -1,10 +1,10 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { query } from './windows';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
 const windows = (app: App) => app.device((d) => d.frames().filter((x) => !x.frame).map((x) => ({ win: x.win, page: x.page, param: x.pageParam, query: x.queryText })));
 const topWindow = async (app: App) => (await windows(app)).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
 async function pull(app: App, f: Frame) {
   const box = (await (await f.frameElement()).boundingBox())!;

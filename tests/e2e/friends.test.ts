@@ -4,6 +4,7 @@ import { call } from './game-room-helpers';
 import type { AlbumControl } from '../../src/host/web/modules/album';
 import type { QrScannerControl, QrScript } from '../../src/host/web/modules/qr-scanner';
 import type { SaverControl } from '../../src/host/web/modules/image-saver';
+import { frames, topWindow, query } from './windows';
 
 async function signedIn(app: App, mobile = '13800000001', o: { permissions?: Record<string, string> } = {}) {
   const s = await app.signIn(mobile);
@@ -14,9 +15,6 @@ async function signedIn(app: App, mobile = '13800000001', o: { permissions?: Rec
 function hosted(app: App, page: string, title: string, param: Record<string, unknown> = {}, win = 'common_page'): Promise<Frame> {
   return app.opened(page, () => app.svc('fx_blank', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 }
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const dialogButton = (app: App, text: string) => app.page.locator('.qv-dialog .qv-dialog-button', { hasText: text });
 
 test.describe('the add menu and the scan', () => {
