@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
-import { frames, topWindow, query } from './windows';
+import { frames, topWindow, query, scrollFromTopToEnd } from './windows';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
 
@@ -241,14 +241,6 @@ test.describe('deleting a row by a long press', () => {
 });
 
 test.describe('notices and verifications', () => {
-  const scrollToEnd = async (f: Frame) => {
-    await f.evaluate(() => new Promise<void>((resolve) => {
-      window.addEventListener('scroll', () => resolve(), { once: true });
-      window.scrollTo(0, 0);
-      if (window.scrollY === 0) resolve();
-    }));
-    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  };
 
   test('the system notices page through the list with the token in the header only, and keep asking', async ({ app }) => {
     const { list } = await messagesTab(app);
@@ -257,7 +249,7 @@ test.describe('notices and verifications', () => {
     await expect(page.locator('.notice .box').first()).toContainText('系统升级维护');
     await expect(page.locator('.notice .box').nth(1)).toHaveText('<img src=x onerror=alert(3)> 恭喜你获得新勋章');
     for (const n of [20, 25, 25]) {
-      await scrollToEnd(page);
+      await scrollFromTopToEnd(page);
       await expect(page.locator('.notice')).toHaveCount(n);
     }
     const sent = await app.requests('SystemNotice/getSystemNoticeList');

@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
-import { frames, topWindow, query, scrollToEnd } from './windows';
+import { frames, topWindow, query, scrollToEnd, setWheel } from './windows';
 
 async function signedIn(app: App, mobile = '13800000001') {
   const s = await app.signIn(mobile);
@@ -15,21 +15,6 @@ const isOpen = async (app: App, page: string) => (await frames(app)).some((x) =>
 const dialog = (app: App) => app.page.locator('.qv-dialog');
 
 
-/** Turns a wheel to a value as a finger would, tapping the items next to the chosen one. */
-async function setWheel(f: Frame, col: number, value: string) {
-  const c = f.locator('.van-picker-column').nth(col);
-  const items = await c.locator('.van-picker-column__item').allTextContents();
-  const target = items.indexOf(value);
-  if (target < 0) throw new Error(`no ${value} on the wheel`);
-  for (let i = 0; i < 40; i++) {
-    const at = items.indexOf((await c.locator('.van-picker-column__item--selected').textContent()) ?? '');
-    if (at === target) return;
-    const next = at + Math.max(-2, Math.min(2, target - at));
-    await c.locator('.van-picker-column__item').nth(next).click();
-    await expect(c.locator('.van-picker-column__item--selected')).toHaveText(items[next]);
-  }
-  throw new Error(`the wheel did not reach ${value}`);
-}
 
 /** The post form's last request as field pairs. */
 const lastPost = async (app: App) => (await app.requests('Recruit/addRecruit')).pop();
