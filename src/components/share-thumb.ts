@@ -14,3 +14,29 @@ export function shareSource(record: { images?: unknown; video_head_image?: unkno
 export function shareThumbnail(media: Pick<MediaServices, 'compressImg'>, canvas: HTMLCanvasElement, source: string, id: unknown, done: (path: string) => void): void {
   media.compressImg(canvas, source, done, { name: shareImgName(id), permission: 'storage' });
 }
+
+/** A share run that never answers (a prompt left open) stops ignoring taps after this long. */
+export const SHARE_GUARD_MS = 10000;
+
+/**
+ * One share run at a time: taps while one runs do nothing, until it ends (the sheet opened,
+ * a failure, the sheet's `closeShare`) or its guard time has passed. Kept in a page's data, so
+ * `busy` is what the share mark shows.
+ */
+export class ShareRun {
+  busy = false;
+  private timer = 0;
+
+  /** False while a run is under way; else the run starts. */
+  start(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    this.timer = window.setTimeout(() => this.end(), SHARE_GUARD_MS);
+    return true;
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.busy = false;
+  }
+}

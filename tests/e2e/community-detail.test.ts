@@ -1,5 +1,6 @@
 import { expect, test, type App } from './fixtures';
 import type { Frame } from '@playwright/test';
+import { scrollToEnd } from './windows';
 
 const dialogButton = (app: App, text: string) => app.page.locator('.qv-dialog .qv-dialog-button', { hasText: text });
 const fields = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields);
@@ -14,12 +15,6 @@ async function detail(app: App, param: Record<string, unknown>, opts: { mobile?:
   return f;
 }
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 const height = (f: Frame) => f.locator('.pictures').evaluate((e) => e.getBoundingClientRect().height);
 const comment = (f: Frame, id: number) => f.locator(`.comment[data-comment-id="${id}"]`);

@@ -1,9 +1,9 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { query, scrollToEnd } from './windows';
 
 const fields = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields);
 const topWindow = (app: App) => app.device((d) => d.frames().filter((x) => !x.frame).map((x) => ({ win: x.win, query: x.queryText, param: x.pageParam })).pop()!);
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
 async function signedIn(app: App, mobile = '13800000001') {
   const s = await app.signIn(mobile);
@@ -14,12 +14,6 @@ async function signedIn(app: App, mobile = '13800000001') {
 const hosted = (app: App, win: string, page: string, title: string, param: Record<string, unknown> = {}) =>
   app.opened(page, () => app.svc('fx_launch', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 test.describe('community notices', () => {
   test.use({ viewport: { width: 375, height: 812 } });

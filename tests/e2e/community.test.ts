@@ -1,5 +1,6 @@
 import { expect, test, type App } from './fixtures';
 import type { Frame } from '@playwright/test';
+import { scrollToEnd, pull } from './windows';
 
 type Push = { listening(): boolean; notify(n: unknown): boolean };
 
@@ -10,13 +11,6 @@ const top = async (app: App) => {
   return f[f.length - 1];
 };
 const notify = (app: App, extras: Record<string, unknown>) => app.device((d, e) => (d.module('push') as Push).notify({ extras: e }), extras);
-async function pull(app: App, f: Frame) {
-  const box = (await (await f.frameElement()).boundingBox())!;
-  await app.page.mouse.move(box.x + 100, box.y + 40);
-  await app.page.mouse.down();
-  await app.page.mouse.move(box.x + 100, box.y + 140, { steps: 5 });
-  await app.page.mouse.up();
-}
 const titles = (f: Frame) => f.locator('.news-card .title').allTextContents();
 
 /** Signs in as `mobile`, opens the main window and then the community tab. */
@@ -30,12 +24,6 @@ async function openCommunity(app: App, opts: { mobile?: string; world?: Record<s
   return { header, feed };
 }
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 test.describe('community tab', () => {
   test('the header starts in order, then opens the feed below the row and the strip', async ({ app }) => {

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { scrollToEnd } from './windows';
 
 const GRANTED = { camera: 'granted', photos: 'granted', location: 'granted', storage: 'granted' };
 
@@ -53,12 +54,6 @@ test.describe('the home-venue picker', () => {
   }
 });
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 const pagesAsked = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields.page);
 

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { scrollToEnd } from './windows';
 
 /** On a phone of 667 points: ten earnings fill more than its screen. */
 async function signedIn(app: App, mobile = '13800000001'): Promise<void> {
@@ -20,12 +21,6 @@ const hostedFrames = (app: App, page: string) =>
   }, page);
 const seat = (f: Frame, type: 'city' | 'district') => f.locator(`.seat[data-seat="${type}"]`);
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 test.describe('the deputy seats', () => {
   // page, its window and title, the district label, whether the region line shows

@@ -1,18 +1,11 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { query, pull } from './windows';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
 const windows = (app: App) => app.device((d) => d.frames().filter((x) => !x.frame).map((x) => ({ win: x.win, page: x.page, param: x.pageParam, query: x.queryText })));
 const topWindow = async (app: App) => (await windows(app)).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
-async function pull(app: App, f: Frame) {
-  const box = (await (await f.frameElement()).boundingBox())!;
-  await app.page.mouse.move(box.x + 100, box.y + 40);
-  await app.page.mouse.down();
-  await app.page.mouse.move(box.x + 100, box.y + 140, { steps: 5 });
-  await app.page.mouse.up();
-}
 
 /** Signs in, opens the main window and its discover tab; returns the header and the content frame. */
 async function discoverTab(app: App, opts: { mobile?: string; world?: Record<string, unknown> } = {}) {

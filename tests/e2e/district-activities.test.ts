@@ -1,12 +1,12 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import type { AlbumControl } from '../../src/host/web/modules/album';
+import { query } from './windows';
 
 const GRANTED = { camera: 'granted', photos: 'granted', location: 'granted', storage: 'granted' };
 const PICKED = { location: '香蜜公园篮球场', province: '广东省', city: '深圳市', district: '福田区', lat: 22.5465, lng: 114.0208 };
 const fields = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields);
 const topWindow = (app: App) => app.device((d) => d.frames().filter((x) => !x.frame).map((x) => ({ win: x.win, query: x.queryText, param: x.pageParam })).pop()!);
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
 async function signedIn(app: App, mobile = '13800000002') {
   const s = await app.signIn(mobile);

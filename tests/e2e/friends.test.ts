@@ -4,6 +4,7 @@ import { call } from './game-room-helpers';
 import type { AlbumControl } from '../../src/host/web/modules/album';
 import type { QrScannerControl, QrScript } from '../../src/host/web/modules/qr-scanner';
 import type { SaverControl } from '../../src/host/web/modules/image-saver';
+import { frames, topWindow, query, scrollFromTopToEnd } from './windows';
 
 async function signedIn(app: App, mobile = '13800000001', o: { permissions?: Record<string, string> } = {}) {
   const s = await app.signIn(mobile);
@@ -14,9 +15,6 @@ async function signedIn(app: App, mobile = '13800000001', o: { permissions?: Rec
 function hosted(app: App, page: string, title: string, param: Record<string, unknown> = {}, win = 'common_page'): Promise<Frame> {
   return app.opened(page, () => app.svc('fx_blank', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 }
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const dialogButton = (app: App, text: string) => app.page.locator('.qv-dialog .qv-dialog-button', { hasText: text });
 
 test.describe('the add menu and the scan', () => {
@@ -121,14 +119,6 @@ test.describe('the add menu and the scan', () => {
 
 test.describe('the user search', () => {
   const searches = async (app: App) => (await app.requests('User/getDiscoverUserList')).map((r) => ({ page: r.fields.page, keywords: r.fields.keywords, limit: r.fields.limit }));
-  const scrollToEnd = async (f: Frame) => {
-    await f.evaluate(() => new Promise<void>((resolve) => {
-      window.addEventListener('scroll', () => resolve(), { once: true });
-      window.scrollTo(0, 0);
-      if (window.scrollY === 0) resolve();
-    }));
-    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  };
 
   test('shows the own number, searches 500 ms after the last key, nothing at mount; clearing searches everyone', async ({ app }) => {
     await signedIn(app);
@@ -174,9 +164,9 @@ test.describe('the user search', () => {
     const f = await hosted(app, 'message_addfriends', '添加朋友');
     await f.locator('.box').fill('球');
     await expect(f.locator('.row')).toHaveCount(10);
-    await scrollToEnd(f);
+    await scrollFromTopToEnd(f);
     await expect(f.locator('.row')).toHaveCount(20);
-    await scrollToEnd(f);
+    await scrollFromTopToEnd(f);
     await expect(f.locator('.row')).toHaveCount(30);
     expect((await searches(app)).map((s) => s.page)).toEqual(['1', '2', '3']);
 
@@ -212,7 +202,7 @@ test.describe('the user search', () => {
     await expect(f.locator('.row')).toHaveCount(20);
     await app.page.waitForTimeout(600);
     expect((await searches(app)).map((x) => x.page)).toEqual(['1', '2']);
-    await scrollToEnd(f);
+    await scrollFromTopToEnd(f);
     await expect(f.locator('.row')).toHaveCount(30);
     expect((await searches(app)).map((x) => x.page)).toEqual(['1', '2', '3']);
     await app.page.screenshot({ path: '/tmp/qv-addfriends-paged.png' });

@@ -1,9 +1,9 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { query, scrollToEnd } from './windows';
 
 const windows = (app: App) => app.device((d) => d.frames().filter((x) => !x.frame).map((x) => ({ win: x.win, page: x.page, param: x.pageParam, query: x.queryText })));
 const topWindow = async (app: App) => (await windows(app)).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
 async function open(app: App, page: string, title: string, param: Record<string, unknown> = {}, mobile = '13800000001') {
   const s = await app.signIn(mobile);
@@ -11,12 +11,6 @@ async function open(app: App, page: string, title: string, param: Record<string,
   return app.opened(page, () => app.svc('fx_blank', (svc, a) => svc.openW('common_page', a.param, a.page, a.title), { page, title, param }));
 }
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 const cards = (f: Frame) => f.locator('.list-card');
 /** The first-entry answer of the game circle's guide: 1 on a first visit. */

@@ -1,16 +1,10 @@
-import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import { call, current, hosted, openTab, pauseClock } from './game-room-helpers';
+import { scrollToEnd } from './windows';
 
 const fieldsOf = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields);
 const paramOf = (app: App, page: string) => app.device((d, p) => d.frames().filter((f) => f.page === p).pop()?.pageParam, page);
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
 test.describe('publishing a game', () => {
   test('prefilled from the last game; team and venue pickers; one publish under repeated taps, closed 1000 ms later; the room shows it first', async ({ app }) => {

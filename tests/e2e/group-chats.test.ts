@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { frames, topWindow, query } from './windows';
 
 async function signedIn(app: App, mobile = '13800000001') {
   const s = await app.signIn(mobile);
@@ -10,9 +11,6 @@ async function signedIn(app: App, mobile = '13800000001') {
 function hosted(app: App, page: string, title: string, param: Record<string, unknown> = {}, win = 'common_page'): Promise<Frame> {
   return app.opened(page, () => app.svc('fx_blank', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 }
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const done = (f: Frame) => f.locator('.host-buttons [data-control="done"]');
 const choice = (f: Frame, id: number) => f.locator(`.person-row[data-user="${id}"] .choice`);
 const tab = (f: Frame, label: string) => f.getByRole('tab', { name: label });

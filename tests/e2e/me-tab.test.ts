@@ -1,10 +1,10 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { query } from './windows';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
 const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText, bg: x.bgColor, rect: x.rect })));
 const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const GRANTED = { location: 'granted', contacts: 'granted' };
 const dialogButton = (app: App, text: string) => app.page.locator('.qv-dialog .qv-dialog-button', { hasText: text });
 

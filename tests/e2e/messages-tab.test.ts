@@ -1,10 +1,8 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { frames, topWindow, query, scrollFromTopToEnd } from './windows';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 
 /** Signs in, opens the main window and its messages tab; returns the header and the content frame. */
 async function messagesTab(app: App, mobile = '13800000001'): Promise<{ header: Frame; list: Frame; token: string; userInfo: string }> {
@@ -258,14 +256,6 @@ test.describe('deleting a row by a long press', () => {
 });
 
 test.describe('notices and verifications', () => {
-  const scrollToEnd = async (f: Frame) => {
-    await f.evaluate(() => new Promise<void>((resolve) => {
-      window.addEventListener('scroll', () => resolve(), { once: true });
-      window.scrollTo(0, 0);
-      if (window.scrollY === 0) resolve();
-    }));
-    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  };
 
   test('the system notices page through the list with the token in the header only, and keep asking', async ({ app }) => {
     const { list } = await messagesTab(app);
@@ -274,7 +264,7 @@ test.describe('notices and verifications', () => {
     await expect(page.locator('.notice .box').first()).toContainText('系统升级维护');
     await expect(page.locator('.notice .box').nth(1)).toHaveText('<img src=x onerror=alert(3)> 恭喜你获得新勋章');
     for (const n of [20, 25, 25]) {
-      await scrollToEnd(page);
+      await scrollFromTopToEnd(page);
       await expect(page.locator('.notice')).toHaveCount(n);
     }
     const sent = await app.requests('SystemNotice/getSystemNoticeList');

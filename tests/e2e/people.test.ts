@@ -1,9 +1,7 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { frames, topWindow, query, scrollToEnd } from './windows';
 
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const dialogButton = (app: App, text: string) => app.page.locator('.qv-dialog .qv-dialog-button', { hasText: text });
 
 async function signedIn(app: App, mobile = '13800000001') {
@@ -15,12 +13,6 @@ async function signedIn(app: App, mobile = '13800000001') {
 async function hosted(app: App, page: string, title: string, param: Record<string, unknown> = {}, mobile = '13800000001'): Promise<Frame> {
   await signedIn(app, mobile);
   return app.opened(page, () => app.svc('fx_blank', (s, a) => s.openW('common_page', a.param, a.page, a.title), { page, title, param }));
-}
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
 }
 const profile = (app: App, id: number, mobile?: string) => hosted(app, 'person_info', '球友信息', { id }, mobile);
 

@@ -1,10 +1,9 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import type { CameraControl } from '../../src/host/web/modules/camera';
+import { frames, topWindow } from './windows';
 
 const YEAR = new Date().getFullYear();
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
 const saves = async (app: App) => (await app.requests('User/profile')).filter((r) => r.method === 'POST').map((r) => r.fields);
 const record = (app: App, token: string) =>
   fetch(`${app.url}api/User/profile?token=${token}`, { headers: { token } }).then((r) => r.json()).then((j) => j.data);

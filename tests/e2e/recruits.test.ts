@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { frames, topWindow, query, scrollToEnd, setWheel } from './windows';
 
 async function signedIn(app: App, mobile = '13800000001') {
   const s = await app.signIn(mobile);
@@ -10,34 +11,10 @@ function hosted(app: App, win: string, page: string, title: string, param: Recor
   return app.opened(page, () => app.svc('fx_launch', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 }
 
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const isOpen = async (app: App, page: string) => (await frames(app)).some((x) => x.page === page);
 const dialog = (app: App) => app.page.locator('.qv-dialog');
 
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 
-/** Turns a wheel to a value as a finger would, tapping the items next to the chosen one. */
-async function setWheel(f: Frame, col: number, value: string) {
-  const c = f.locator('.van-picker-column').nth(col);
-  const items = await c.locator('.van-picker-column__item').allTextContents();
-  const target = items.indexOf(value);
-  if (target < 0) throw new Error(`no ${value} on the wheel`);
-  for (let i = 0; i < 40; i++) {
-    const at = items.indexOf((await c.locator('.van-picker-column__item--selected').textContent()) ?? '');
-    if (at === target) return;
-    const next = at + Math.max(-2, Math.min(2, target - at));
-    await c.locator('.van-picker-column__item').nth(next).click();
-    await expect(c.locator('.van-picker-column__item--selected')).toHaveText(items[next]);
-  }
-  throw new Error(`the wheel did not reach ${value}`);
-}
 
 /** The post form's last request as field pairs. */
 const lastPost = async (app: App) => (await app.requests('Recruit/addRecruit')).pop();

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
+import { frames, topWindow, query, scrollToEnd } from './windows';
 
 const GRANTED = { camera: 'granted', photos: 'granted', location: 'granted', storage: 'granted' };
 
@@ -13,17 +14,7 @@ function hosted(app: App, win: string, page: string, title: string, param: Recor
   return app.opened(page, () => app.svc('fx_launch', (s, a) => s.openW(a.win, a.param, a.page, a.title), { win, page, title, param }));
 }
 
-const frames = (app: App) => app.device((d) => d.frames().map((x) => ({ win: x.win, page: x.page, frame: x.frame, param: x.pageParam, query: x.queryText })));
-const topWindow = async (app: App) => (await frames(app)).filter((f) => !f.frame).pop()!;
-const query = (page: string, title: string) => `name=${page}&title=${encodeURIComponent(title)}`;
 const dialog = (app: App) => app.page.locator('.qv-dialog');
-/** Scrolls a page to its end and back, so each call is one arrival at the bottom. */
-async function scrollToEnd(app: App, f: Frame) {
-  await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await app.page.waitForTimeout(150);
-  await f.evaluate(() => window.scrollTo(0, 0));
-  await app.page.waitForTimeout(50);
-}
 const sent = async (app: App, path: string) => (await app.requests(path)).map((r) => r.fields);
 
 test.describe('team page', () => {

@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import type { AlbumControl } from '../../src/host/web/modules/album';
+import { setWheel } from './windows';
 
 const GRANTED = { camera: 'granted', photos: 'granted', location: 'granted' };
 const PICKED = { location: '香蜜公园篮球场', province: '广东省', city: '深圳市', district: '福田区', lat: 22.5465, lng: 114.0208 };
@@ -41,20 +42,6 @@ async function pick(app: App, f: Frame, names: string[]) {
   await app.page.getByRole('button', { name: '完成' }).click();
 }
 
-/** Turns a wheel to a value as a finger would, tapping the hours shown next to the chosen one. */
-async function setWheel(f: Frame, col: number, value: string) {
-  const c = f.locator('.van-picker-column').nth(col);
-  const items = await c.locator('.van-picker-column__item').allTextContents();
-  const target = items.indexOf(value);
-  for (let i = 0; i < 30; i++) {
-    const at = items.indexOf((await c.locator('.van-picker-column__item--selected').textContent()) ?? '');
-    if (at === target) return;
-    const next = at + Math.max(-2, Math.min(2, target - at));
-    await c.locator('.van-picker-column__item').nth(next).click();
-    await expect(c.locator('.van-picker-column__item--selected')).toHaveText(items[next]);
-  }
-  throw new Error(`the wheel did not reach ${value}`);
-}
 
 test.describe('venue forms', () => {
   test.use({ viewport: { width: 375, height: 812 } });

@@ -1,7 +1,7 @@
 // The download manager: fetches an address into the app's file area, reporting progress.
 import type { DownloadManager, DownloadReport } from '../../download-modules';
 import type { ModuleContext, StandIn } from './index';
-import { scriptedFailures } from './scripted';
+import { heldAnswers, scriptedFailures } from './scripted';
 
 export interface DownloadRecord {
   url: string;
@@ -57,19 +57,9 @@ async function fetchWithProgress(url: string, onProgress: (percent: number) => v
 
 export function downloadModule(ctx: ModuleContext): StandIn {
   const failures = scriptedFailures();
-  let holding = false;
-  let held: (() => void)[] = [];
+  const held = heldAnswers();
   const cache = new Map<string, Blob>();
-  const control: DownloadControl = {
-    downloads: [],
-    fail: failures.fail,
-    hold: (on) => void (holding = on),
-    release() {
-      const go = held;
-      held = [];
-      for (const g of go) g();
-    },
-  };
+  const control: DownloadControl = { downloads: [], fail: failures.fail, hold: held.hold, release: held.release };
   return {
     control,
     forFrame(id): DownloadManager {
@@ -112,8 +102,7 @@ export function downloadModule(ctx: ModuleContext): StandIn {
           };
           setTimeout(() => {
             if (opts.report) report({ state: 0, percent: 0 });
-            if (holding) held.push(() => void run());
-            else void run();
+            held.run(() => void run());
           }, 0);
         },
       };

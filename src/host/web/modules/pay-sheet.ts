@@ -4,6 +4,7 @@
 // the machine: the notice goes to the fake backend.
 import './pay.css';
 import type { ModuleContext } from './index';
+import { heldAnswers } from './scripted';
 
 export interface PayCall {
   /** The fields exactly as the page passed them. */
@@ -65,17 +66,8 @@ export function openPaySheet(ctx: ModuleContext, sheet: PaySheet, done: (paid: b
 
 /** The answers of one stand-in: delivered to the calling page at once, or held until released. */
 export function payAnswers(ctx: ModuleContext): { control: PayControl; answer(id: number, call: PayCall, deliver: () => void): void } {
-  let holding = false;
-  let held: (() => void)[] = [];
-  const control: PayControl = {
-    payments: [],
-    hold: (on) => void (holding = on),
-    release() {
-      const go = held;
-      held = [];
-      for (const g of go) g();
-    },
-  };
+  const held = heldAnswers();
+  const control: PayControl = { payments: [], hold: held.hold, release: held.release };
   return {
     control,
     answer(id, call, deliver) {
@@ -85,8 +77,7 @@ export function payAnswers(ctx: ModuleContext): { control: PayControl; answer(id
           call.answered = ctx.device.alive(id);
           ctx.invoke(id, deliver, undefined);
         }, 0);
-      if (holding) held.push(go);
-      else go();
+      held.run(go);
     },
   };
 }

@@ -17,3 +17,29 @@ export function scriptedFailures(): ScriptedFailures {
     },
   };
 }
+
+// Answers a test holds back on a stand-in (a late answer): while held they wait, in order, until
+// released.
+export interface HeldAnswers {
+  hold(on: boolean): void;
+  release(): void;
+  /** Runs `go` now, or once released while held. */
+  run(go: () => void): void;
+}
+
+export function heldAnswers(): HeldAnswers {
+  let holding = false;
+  let held: (() => void)[] = [];
+  return {
+    hold: (on) => void (holding = on),
+    release() {
+      const go = held;
+      held = [];
+      for (const g of go) g();
+    },
+    run(go) {
+      if (holding) held.push(go);
+      else go();
+    },
+  };
+}
