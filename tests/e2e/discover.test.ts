@@ -203,6 +203,8 @@ test.describe('the discover search', () => {
     await expect(f.locator('.person-card .nickname b, .person-card .nickname script')).toHaveCount(0);
     await f.locator('.person-card').first().tap();
     await expect.poll(() => topWindow(app)).toMatchObject({ win: 'common_page_item_item', query: query('person_info', '球友信息') });
+    // the back key once the profile is up (before, the window has no back handling of its own yet)
+    await app.frame('person_info', 10000);
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.requests('User/getDiscoverUserList').then((r) => r.map((x) => x.fields.keywords))).toEqual(['', '<b>', '<b>']);
   });

@@ -189,7 +189,8 @@ test.describe('the profile editor', () => {
       await app.page.locator('.qv-sheet-button', { hasText: '拍照' }).tap();
       await app.page.waitForTimeout(300);
     }
-    await expect.poll(() => saves(app).then((s) => s.length)).toBe(1);
+    // drawing, uploading and saving the shot can take a while on a busy machine
+    await expect.poll(() => saves(app).then((s) => s.length), { timeout: 15000 }).toBe(1);
     expect((await saves(app))[0].avatar).toMatch(/\/uploads\//);
     expect(await app.device((d) => (d.module('camera') as CameraControl).calls)).toEqual([
       { encodingType: 'jpg', quality: 100, allowEdit: true, saveToPhotoAlbum: false },

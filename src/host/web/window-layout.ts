@@ -64,3 +64,26 @@ export class FootCovers {
     for (const [id, w] of this.covers) if (w === win) this.covers.delete(id);
   }
 }
+
+/** A frame's bounce flag, kept where the page's scroll handling reads it too. */
+export function setBouncesOf(f: FrameRec, on: boolean): void {
+  f.bounces = on;
+  f.iframe.dataset.bounces = on ? '1' : '0';
+}
+
+/** The window's swipe edge at the top of its range: a swipe of more than 60 px to the right calls `swiped`. */
+export function addSwipeEdge(win: WinRec, swiped: () => void): void {
+  const edge = document.createElement('div');
+  edge.className = 'qv-swipe-edge';
+  edge.style.zIndex = String(win.base + WIN_Z - 1);
+  let startX = -1;
+  edge.addEventListener('pointerdown', (e) => {
+    startX = e.clientX;
+    edge.setPointerCapture(e.pointerId);
+  });
+  edge.addEventListener('pointerup', (e) => {
+    if (startX >= 0 && e.clientX - startX > 60) swiped();
+    startX = -1;
+  });
+  win.el.appendChild(edge);
+}

@@ -5,7 +5,7 @@ import type { PageDocument } from './device-api';
 import type { DeviceEvents } from './device-events';
 import type { DocumentPool } from './document-pool';
 import { clone, WIN_Z, type FrameRec, type WinRec } from './device-records';
-import { FootCovers, place, raise, slideIn, windowLayer } from './window-layout';
+import { addSwipeEdge, FootCovers, place, raise, setBouncesOf, slideIn, windowLayer } from './window-layout';
 
 /** What the stack asks of the rest of the device. */
 export interface StackHooks {
@@ -127,25 +127,12 @@ export class WindowStack {
       bounces: false,
       bgColor: '',
     });
-    if (slidBack) this.addSwipeBack(win);
+    // a swipe from the left edge closes the window, as on iOS, unless it is the last
+    if (slidBack) addSwipeEdge(win, () => {
+      if (this.stack.length > 1) this.removeWin(win);
+    });
     for (const f of frames) this.pool.reserve(win, f);
     return win;
-  }
-
-  private addSwipeBack(win: WinRec): void {
-    const edge = document.createElement('div');
-    edge.className = 'qv-swipe-edge';
-    edge.style.zIndex = String(win.base + WIN_Z - 1);
-    let startX = -1;
-    edge.addEventListener('pointerdown', (e) => {
-      startX = e.clientX;
-      edge.setPointerCapture(e.pointerId);
-    });
-    edge.addEventListener('pointerup', (e) => {
-      if (startX >= 0 && e.clientX - startX > 60 && this.stack.length > 1) this.removeWin(win);
-      startX = -1;
-    });
-    win.el.appendChild(edge);
   }
 
   removeFrame(f: FrameRec): void {
@@ -303,7 +290,7 @@ export class WindowStack {
     const f = win?.frames.find((x) => x.info.frameName === name);
     if (!f) return;
     if (attr.hidden !== undefined) f.iframe.hidden = attr.hidden;
-    if (attr.bounces !== undefined) this.setBouncesOf(f, attr.bounces);
+    if (attr.bounces !== undefined) setBouncesOf(f, attr.bounces);
     if (attr.rect) {
       f.rect = { ...f.rect, ...attr.rect };
       place(f);
@@ -317,11 +304,6 @@ export class WindowStack {
 
   setBounces(id: number, on: boolean): void {
     const f = this.frames.get(id);
-    if (f) this.setBouncesOf(f, on);
-  }
-
-  private setBouncesOf(f: FrameRec, on: boolean): void {
-    f.bounces = on;
-    f.iframe.dataset.bounces = on ? '1' : '0';
+    if (f) setBouncesOf(f, on);
   }
 }
