@@ -4,12 +4,13 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
+import { BROWSER_ARGS, coldStartContext, signedInWithGames } from './cold-start';
 
 const RUNS = Number(process.env.AB_RUNS || 6);
 const dists = process.argv.slice(2);
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: findChromium()!, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath: findChromium()!, args: BROWSER_ARGS });
   const times = new Map<string, { card: number[]; main: number[] }>(dists.map((d) => [d, { card: [], main: [] }]));
   // one server a build, on ports of its own beside the lane's (the builds' chat client talks to the first)
   const servers = new Map<string, Awaited<ReturnType<typeof startServer>>>();
@@ -22,30 +23,7 @@ async function main() {
       for (const dist of dists) {
         const server = servers.get(dist)!;
         {
-          const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
-          const u = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
-          await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: 7 }) });
-          const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-          await context.addInitScript(
-            ({ storage }) => {
-              const w = window as unknown as { __qvT: { painted: number[] } };
-              w.__qvT = { painted: [] };
-              new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__qvT.painted.push((e as unknown as { renderTime: number }).renderTime))).observe({ type: 'element', buffered: true });
-              if (window === window.top) {
-                for (const [k, v] of Object.entries(storage)) localStorage.setItem(`qv.${k}`, v);
-                (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
-                return;
-              }
-              const mo = new MutationObserver(() => {
-                const el = document.querySelector('.slide.current .number');
-                if (!el) return;
-                mo.disconnect();
-                for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', 'c');
-              });
-              mo.observe(document, { childList: true, subtree: true });
-            },
-            { storage: { token: u.token, userInfo: JSON.stringify(u) } },
-          );
+          const context = await coldStartContext(browser, await signedInWithGames(server.url));
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -7,10 +7,11 @@ import { resolve } from 'node:path';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
+import { BROWSER_ARGS, coldStartContext, FIRST_CARD, signedInWithGames } from './cold-start';
 
 const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
 const RUNS = Number(process.env.TRACE_RUNS || 1);
-const SEL = '.slide.current .number';
+const SEL = FIRST_CARD;
 
 interface Ev {
   name: string;
@@ -25,35 +26,11 @@ interface Ev {
 
 async function main() {
   const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8104), chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: DIST });
-  const browser = await chromium.launch({ executablePath: findChromium()!, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath: findChromium()!, args: BROWSER_ARGS });
   try {
-    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: '13800000001', password: '123456' }) });
-    const u = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
-    await fetch(`${server.url}__test/games`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ total: 7 }) });
-    const storage = { token: u.token, userInfo: JSON.stringify(u) };
+    const storage = await signedInWithGames(server.url);
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      await context.addInitScript(
-        ({ storage }) => {
-          // every document: the paint of its content element
-          const w = window as unknown as { __qvT: { painted: number[] } };
-          w.__qvT = { painted: [] };
-          new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__qvT.painted.push((e as unknown as { renderTime: number }).renderTime))).observe({ type: 'element', buffered: true });
-          if (window === window.top) {
-            for (const [k, v] of Object.entries(storage)) localStorage.setItem(`qv.${k}`, v);
-            (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
-          } else {
-            const mo = new MutationObserver(() => {
-              const el = document.querySelector('.slide.current .number');
-              if (!el) return;
-              mo.disconnect();
-              for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', 'c');
-            });
-            mo.observe(document, { childList: true, subtree: true });
-          }
-        },
-        { storage },
-      );
+      const context = await coldStartContext(browser, storage);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
