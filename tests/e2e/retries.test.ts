@@ -39,6 +39,13 @@ test.describe('uploads end in bounded time', () => {
   });
 });
 
+/** Picks the album's p1.png, through the sheet's "从手机相册选择" where the page offers one first. */
+async function albumPick(app: App, viaSheet: boolean) {
+  if (viaSheet) await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
+  await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
+  await app.page.getByRole('button', { name: '完成' }).click();
+}
+
 // the other pictures that go through the same upload service: the pick fails, nothing of it stays
 const PICTURES: { name: string; page: string; title: string; win: string; pick(app: App, f: Frame): Promise<unknown>; shown(f: Frame): Promise<number> }[] = [
   {
@@ -48,9 +55,7 @@ const PICTURES: { name: string; page: string; title: string; win: string; pick(a
     win: 'common_page',
     async pick(app, f) {
       await f.getByRole('button', { name: '添加图片或视频' }).click();
-      await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
-      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
-      await app.page.getByRole('button', { name: '完成' }).click();
+      await albumPick(app, true);
     },
     shown: (f) => f.locator('.media .tile img').count(),
   },
@@ -61,9 +66,7 @@ const PICTURES: { name: string; page: string; title: string; win: string; pick(a
     win: 'common_page_item',
     async pick(app, f) {
       await f.getByRole('button', { name: '添加图片' }).click();
-      await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
-      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
-      await app.page.getByRole('button', { name: '完成' }).click();
+      await albumPick(app, true);
     },
     shown: (f) => f.locator('.photo img').count(),
   },
@@ -74,8 +77,7 @@ const PICTURES: { name: string; page: string; title: string; win: string; pick(a
     win: 'common_page_item',
     async pick(app, f) {
       await f.locator('.logo-field').tap();
-      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
-      await app.page.getByRole('button', { name: '完成' }).click();
+      await albumPick(app, false);
     },
     shown: async (f) => ((await f.locator('.logo img').getAttribute('src').catch(() => '')) ?? '').includes('/uploads/') ? 1 : 0,
   },
@@ -206,9 +208,7 @@ const ROADS: Road[] = [
       await expect(f.locator('.category .value')).not.toHaveText(' >');
       await app.device((d) => (d.module('album') as { addPicture(o: unknown): Promise<unknown> }).addPicture({ width: 60, height: 40, name: 'p1.png' }));
       await f.getByRole('button', { name: '添加图片或视频' }).click();
-      await app.page.getByRole('menuitem', { name: '从手机相册选择' }).click();
-      await app.page.locator('.qv-scanner-item[data-name="p1.png"]').click();
-      await app.page.getByRole('button', { name: '完成' }).click();
+      await albumPick(app, true);
       await expect(f.locator('.media .tile img')).toHaveCount(1);
       await f.getByPlaceholder('请输入标题').fill('只发一条');
       await f.getByPlaceholder('请输入内容').fill('周末见');
