@@ -120,7 +120,8 @@ test.describe('news cards', () => {
     expect((await app.windows()).length).toBe(8);
     await deep.locator('.title').tap();
     await expect.poll(() => app.windows().then((w) => w.length)).toBe(9);
-    expect((await top(app)).query).toContain('name=community_detail');
+    // once its page is up
+    await expect.poll(async () => (await top(app)).query).toContain('name=community_detail');
   });
 
   test('"删除" deletes the third card without asking, and the card below moves up', async ({ app }) => {
