@@ -459,7 +459,7 @@ test.describe('chat screen', () => {
     expect(await app.windows()).toEqual(['fx_blank', 'common_page']);
     await frame.locator('.msg.theirs .avatar').last().click();
     await expect.poll(() => app.windows()).toEqual(['fx_blank', 'common_page', 'common_page_item']);
-    expect(await app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 2 });
+    await expect.poll(() => app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 2 });
     const where = await app.page.locator('.qv-chatbox').evaluate((el) => (el.closest('.qv-win') as HTMLElement).dataset.name);
     expect(where).toBe('common_page');
     // the list keeps clear of the box

@@ -342,7 +342,7 @@ test.describe('venue detail', () => {
     const { f } = await venue(app, 1);
     await f.locator('.row.address').tap();
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page_item_item', 'map']);
-    expect(await app.device((d) => d.frames().find((x) => x.page === 'map')?.pageParam)).toEqual({ lat: 22.5372, lng: 113.9285 });
+    await expect.poll(() => app.device((d) => d.frames().find((x) => x.page === 'map')?.pageParam)).toEqual({ lat: 22.5372, lng: 113.9285 });
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page_item_item']);
     const players = await app.opened('find_place_person', () => f.locator('.row.players').tap());
@@ -446,7 +446,7 @@ test.describe('my venues', () => {
     // the edit icon: the venue form one level in, by place_id
     await venues(f).first().locator('.edit').tap();
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page', 'common_page_item']);
-    expect(await app.device((d) => d.frames().find((x) => x.page === 'my_place_edit')?.pageParam)).toEqual({ id: Number(await venues(f).first().getAttribute('data-place-id')) });
+    await expect.poll(() => app.device((d) => d.frames().find((x) => x.page === 'my_place_edit')?.pageParam)).toEqual({ id: Number(await venues(f).first().getAttribute('data-place-id')) });
     await app.device((d) => d.pressBack());
     await expect.poll(() => app.windows()).toEqual(['root', 'common_page']);
     // a row opens the venue's detail without an index

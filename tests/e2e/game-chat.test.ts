@@ -269,7 +269,7 @@ test.describe('game chat room', () => {
     await expect.poll(state).toBeNull();
     await rows(room).first().locator('.avatar').click();
     await expect.poll(() => app.windows()).toEqual(['index', 'common_page']);
-    expect(await app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
+    await expect.poll(() => app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
   });
 
   test('the box closes on a tap in the card, on a card change and on remove_chat; a refused send keeps its text', async ({ app }) => {
@@ -440,7 +440,7 @@ test.describe('game chat media and voice', () => {
     expect(await app.device((d) => d.device.permissionLog.length)).toBe(asked);
     await rows(win).first().locator('.avatar').click();
     await expect.poll(() => app.windows()).toEqual(['index', 'common_page', 'common_page_item']);
-    expect(await app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
+    await expect.poll(() => app.device((d) => d.frames().find((f) => f.frame === 'person_info')?.pageParam)).toEqual({ id: 1 });
   });
 
   test('a sign-up in the game window arrives as its notice row', async ({ app }) => {

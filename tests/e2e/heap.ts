@@ -32,6 +32,11 @@ const HARNESS_EDGE = /gin::ContextHolder|InjectedScript|DevTools|V8InspectorSess
  * paint state, the engine's weak lists.
  */
 const BROWSER_RECORDS = /^(Performance[A-Z]|blink::ScriptTimingInfo|TaskAttributionTiming|blink::SelectorQuery|blink::LocalFrameView|system \/ WeakArrayList)/;
+/**
+ * A Blink hash table's backing store grows by doubling and keeps its size once its entries are
+ * gone: what the table holds is counted through its entries, its spare capacity is not.
+ */
+const TABLE_CAPACITY = /HeapHashTableBacking/;
 
 /**
  * The browser's event handling remembers the frame last under the pointer, a closed one too,
@@ -139,7 +144,7 @@ export async function pageDocumentsHeld(cdp: CDPSession, paths = 3): Promise<Hea
       from[to] = i;
       via[to] = e;
       queue.push(to);
-      const bytes = s.nodes[to * N + nSize];
+      const bytes = TABLE_CAPACITY.test(name(to)) ? 0 : s.nodes[to * N + nSize];
       appBytes += bytes;
       const kind = `${type(to)}|${/string/.test(type(to)) ? '' : name(to).slice(0, 60)}`;
       byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
