@@ -27,3 +27,25 @@ export function afterPaint(fn: () => void, fallbackMs = PAINT_FALLBACK_MS): () =
     clearTimeout(soon);
   };
 }
+
+/**
+ * Runs `steps` one by one, each after the paint that follows the one before, so that work laid
+ * out after the first screen comes in short tasks with a frame between them rather than in one
+ * long one. Answers the way to call the rest off.
+ */
+export function afterPaints(steps: readonly (() => void)[], fallbackMs = PAINT_FALLBACK_MS): () => void {
+  let off: (() => void) | null = null;
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= steps.length) return;
+    off = afterPaint(() => {
+      steps[i]();
+      next(i + 1);
+    }, fallbackMs);
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    off?.();
+  };
+}

@@ -54,6 +54,19 @@ export interface ChatRoom {
   setRoom(h: number): void;
 }
 
+/** The blocks cut to their first `n` rows, newest first; blocks keep their keys, so rows drawn stay. */
+export function firstRows(blocks: readonly RowBlock[], n: number): RowBlock[] {
+  if (n === Infinity) return blocks as RowBlock[];
+  const out: RowBlock[] = [];
+  let left = n;
+  for (const b of blocks) {
+    if (left <= 0) break;
+    out.push(b.rows.length <= left ? b : { key: b.key, rows: b.rows.slice(0, left) });
+    left -= b.rows.length;
+  }
+  return out;
+}
+
 const winWidth = () => (typeof window !== 'undefined' ? window.innerWidth : 375);
 
 export function createChatRoom(): ChatRoom {
