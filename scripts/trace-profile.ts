@@ -1,6 +1,6 @@
 // Traces the opening of one bench window, CPU slowed 4x, and prints where the main thread went
 // from the tap until it stayed free: per document and kind of work, and the longer tasks in order.
-// `TRACE_CASE='<part of a bench row label>' npx tsx scripts/trace-window.ts` after a bench build
+// `TRACE_CASE='<part of a bench row label>' npx tsx scripts/trace-profile.ts` after a bench build
 // (dist-bench); the window is opened twice untraced first, so its code is in the cache as a
 // player's second opening finds it.
 import { chromium } from '@playwright/test';
@@ -56,7 +56,7 @@ async function main() {
         for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', 'c');
       });
       mo.observe(document, { childList: true, subtree: true, attributes: true });
-    }, c.drawn ?? '');
+    }, process.env.TRACE_DRAWN ?? c.drawn ?? '');
     await page.goto(server.url);
     await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
     await page.evaluate(
