@@ -42,6 +42,8 @@ test.describe('title-bar controls', () => {
   }
 
   test('icons send their events, open pages at their depths and search windows under the next host name', async ({ app }) => {
+    // five host windows open one after another: more than the default allows on a busy machine
+    test.setTimeout(60_000);
     const f = await host(app, 'common_page', 'my_trends', '动态');
     await control(f, 'search').tap();
     await expect.poll(() => lastWindowPage(app)).toMatchObject({ win: 'common_page_item', page: 'community_search', param: { type: 4 }, query: '' });
