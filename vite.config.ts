@@ -54,8 +54,9 @@ function uniquePageNames(): Plugin {
 }
 
 /**
- * The device document fetches and compiles the first page's code (with the page entry it imports)
- * while it loads, so the first page document finds it in the cache.
+ * The device document fetches the first page's code (with the page entry it imports) while it
+ * loads, so the first page document finds it in the cache. Fetched only, not compiled: a module
+ * compiled in the device document is of no use to a page document, which compiles its own copy.
  */
 function firstPageAhead(): Plugin {
   return {
@@ -69,7 +70,7 @@ function firstPageAhead(): Plugin {
           (c) => c.type === 'chunk' && !!c.facadeModuleId && new RegExp(`/src/[a-z]+/(${appPackage.firstPage}/)?${appPackage.firstPage}\\.vue$`).test(c.facadeModuleId),
         );
         if (!first || first.type !== 'chunk') return html;
-        return [first.fileName, ...first.imports].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
+        return [first.fileName, ...first.imports].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'script', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }));
       },
     },
   };
