@@ -137,6 +137,24 @@ test.describe('sign-in', () => {
     expect(await app.device((d) => (d.module('push') as { alias: unknown }).alias)).toBe('1');
   });
 
+  test('after a restore the form is there when the app comes back to the sign-in window', async ({ app }) => {
+    const s = await app.signIn('13800000001');
+    await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: s.userInfo } });
+    await expect.poll(() => app.windows()).toEqual(['root', 'index']);
+    await app.svc('root', (svc) => svc.bridge.closeToWin({ name: 'root' }));
+    await expect.poll(() => app.windows()).toEqual(['root']);
+    await expect((await app.frame('root')).locator('input.phone')).toBeVisible();
+  });
+
+  test('a slow restore shows the form while it is awaited, then opens the main window', async ({ app }) => {
+    const s = await app.signIn('13800000001');
+    await app.fault({ path: 'User/checkUserInfoIntact', kind: 'late', delay: 3000, times: 1 });
+    await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: s.userInfo } });
+    await expect((await app.frame('root')).locator('input.phone')).toBeVisible({ timeout: 2500 });
+    expect(await app.windows()).toEqual(['root']);
+    await expect.poll(() => app.windows(), { timeout: 5000 }).toEqual(['root', 'index']);
+  });
+
   test('a restore answered 401.5 stores the record and opens the courts page', async ({ app }) => {
     const s = await app.signIn('13800000005');
     await app.open({ permissions: GRANTED, storage: { token: s.token, userInfo: '{"stale":true}' } });
