@@ -76,6 +76,27 @@ function firstPageAhead(): Plugin {
   };
 }
 
+/**
+ * Every page document runs the page entry (framework, runtime, services) and calls most of its
+ * functions as it starts: the browser compiles them all while it streams the file, off the main
+ * thread, rather than one by one on first call on the main thread.
+ */
+function entryCompiledAhead(): Plugin {
+  return {
+    name: 'entry-compiled-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          // the comment counts only at the top of the file
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'page') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const define = {
     __QV_FIXTURES__: JSON.stringify(mode === 'test'),
@@ -85,7 +106,7 @@ export default defineConfig(({ mode }) => {
   return {
   base: './',
   // the browser page of a shared game: a build of its own, into its folder of this build
-  plugins: [vue(), uniquePageNames(), firstPageAhead(), sharePage(define)],
+  plugins: [vue(), uniquePageNames(), firstPageAhead(), entryCompiledAhead(), sharePage(define)],
   define,
   build: {
     outDir: mode === 'test' ? testDist() : 'dist',
