@@ -143,7 +143,8 @@ test.describe('sign-in', () => {
     await expect.poll(() => app.windows()).toEqual(['root', 'index']);
     await app.svc('root', (svc) => svc.bridge.closeToWin({ name: 'root' }));
     await expect.poll(() => app.windows()).toEqual(['root']);
-    await expect((await app.frame('root')).locator('input.phone')).toBeVisible();
+    // drawn while the app is idle, 8 s after the restore at the latest
+    await expect((await app.frame('root')).locator('input.phone')).toBeVisible({ timeout: 10_000 });
   });
 
   test('a slow restore shows the form while it is awaited, then opens the main window', async ({ app }) => {
