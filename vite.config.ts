@@ -89,8 +89,16 @@ function entryCompiledAhead(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          // the comment counts only at the top of the file
-          if (chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'page') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // the comment counts only at the top of the file; a source map moves down one line with the code
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'page') continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
         }
       },
     },
