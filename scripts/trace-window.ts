@@ -113,6 +113,8 @@ async function main() {
     const r = await open();
     const buf = tracing ? await browser.stopTracing() : null;
     if (profiling) selfTimes(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    // TRACE_SHOT=<file.png>: the window as it stands once traced
+    if (process.env.TRACE_SHOT) await page.screenshot({ path: process.env.TRACE_SHOT });
     if (process.env.TRACE_EVAL) {
       // a probe run in the ready page's document, for questions the trace leaves open
       const out = await page.evaluate(
