@@ -119,7 +119,7 @@ const picker = (n: number, account: string): BenchCase => ({
   tap: '.cand .mark',
 });
 
-/** The player search with `n` results of the words entered, until the last result shows. */
+/** The player search with `n` results of the words entered, until the first results show (only those near the screen are drawn). */
 const searchRow = (n: number): BenchCase => ({
   label: `discover search (search), ${n} players found`,
   win: 'common_page_item',
@@ -129,7 +129,7 @@ const searchRow = (n: number): BenchCase => ({
   signedIn: true,
   control: { path: '__test/nearby', body: { n } },
   enter: '附近球友',
-  drawn: `.person-card:nth-child(${n})`,
+  drawn: '.person-card',
 });
 
 export const BENCH_CASES: BenchCase[] = [

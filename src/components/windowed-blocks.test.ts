@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnBlocks } from './windowed-blocks';
+import { drawnBlocks, screenRows } from './windowed-blocks';
 
 const ten = (height?: number) => ({ rows: 10, height });
 
@@ -30,5 +30,18 @@ describe('pages of the feed drawn near the screen', () => {
     const pages = [ten(400), ten(400), ten(400), ten(), ten()];
     expect(drawnBlocks(pages, 0, 1300, 600, 40)[4]).toBe(true);
     expect(drawnBlocks(pages, 0, 1300, 600)[4]).toBe(false);
+  });
+});
+
+describe('the rows drawn for the first screen', () => {
+  it.each<[string, Parameters<typeof screenRows>, number[]]>([
+    // cards of 200 px estimated, pages of ten, a 600 px screen
+    ['a page past the bottom draws the rows that reach it and one more; the pages below none', [[ten(), ten()], 0, 0, 600, 200], [4, 0]],
+    ['under a 300 px banner fewer reach the screen', [[ten(), ten()], 300, 0, 600, 200], [3, 0]],
+    ['a page wholly on the screen is drawn whole, the next from its top', [[{ rows: 2 }, ten()], 0, 0, 600, 200], [2, 2]],
+    ['a page measured before (a tab shown again) is drawn whole', [[ten(2000), ten()], 0, 0, 600, 200], [10, 0]],
+    ['scrolled down, the page under the screen\'s top counts from the screen', [[ten(), ten()], 0, 1900, 600, 200], [10, 4]],
+  ])('%s', (_name, args, rows) => {
+    expect(screenRows(...args)).toEqual(rows);
   });
 });

@@ -28,3 +28,21 @@ export function drawnBlocks(blocks: Block[], listTop: number, viewTop: number, v
     return drawn;
   });
 }
+
+/**
+ * How many rows of each block to draw before the first screen has been painted: all of a block
+ * wholly on the screen, of the one that runs past its bottom only those that reach it (by the row
+ * estimate, one more for safety), none of the blocks below. A block already measured is drawn whole.
+ */
+export function screenRows(blocks: Block[], listTop: number, viewTop: number, viewHeight: number, rowEstimate = CARD_ESTIMATE_PX): number[] {
+  const bottom = viewTop + viewHeight;
+  let top = listTop;
+  return blocks.map((b) => {
+    const h = b.height ?? b.rows * rowEstimate;
+    const at = top;
+    top += h;
+    if (b.height !== undefined || at + h <= bottom) return b.rows;
+    if (at >= bottom) return 0;
+    return Math.min(b.rows, Math.ceil((bottom - at) / rowEstimate) + 1);
+  });
+}

@@ -209,6 +209,38 @@ test.describe('the discover search', () => {
     await expect.poll(() => app.requests('User/getDiscoverUserList').then((r) => r.map((x) => x.fields.keywords))).toEqual(['', '<b>', '<b>']);
   });
 
+  test('99 players found: only the cards near the screen are drawn, scrolling reaches every one, and the last opens its own profile', async ({ app }) => {
+    await app.api('__test/nearby', { body: { n: 99 } });
+    const f = await openSearch(app, 'search', 1);
+    await typeAndEnter(f, '附近球友');
+    await expect(f.locator('.person-card').first()).toBeVisible();
+    await expect(f.locator('.results [data-count]')).toHaveAttribute('data-count', '99');
+    const walk = await f.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const users = new Set<string>();
+      let most = 0;
+      window.scrollTo(0, 0);
+      for (let i = 0; i < 100; i++) {
+        await frame();
+        const cards = document.querySelectorAll<HTMLElement>('.person-card');
+        most = Math.max(most, cards.length);
+        cards.forEach((c) => users.add(c.dataset.user!));
+        const end = document.documentElement.scrollHeight - innerHeight;
+        if (scrollY >= end - 1) break;
+        window.scrollTo(0, Math.min(end, scrollY + innerHeight));
+      }
+      return { users: users.size, most };
+    });
+    expect(walk.users).toBe(99);
+    expect(walk.most).toBeLessThan(60);
+    const last = f.locator('.person-card', { hasText: '附近球友99' });
+    await expect(last).toBeInViewport();
+    const id = Number(await last.getAttribute('data-user'));
+    await last.tap();
+    await expect.poll(() => topWindow(app)).toMatchObject({ query: query('person_info', '球友信息'), param: { id, index: 98 } });
+    await app.api('__test/nearby', { body: {} });
+  });
+
   test('a chip searches by its identity and fills the box; typed words then search as "default"; a late chip answer changes nothing', async ({ app }) => {
     const f = await openSearch(app, 'search', 4);
     const chips = f.locator('.chip');

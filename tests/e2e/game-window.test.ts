@@ -94,14 +94,31 @@ test.describe('game window', () => {
     await expect(current(open).locator('.team')).toHaveCount(0);
   });
 
-  test('a statistics table of two hundred members draws its first rows, then every row: the last one too once scrolled to', async ({ app }) => {
+  test('a statistics table of two hundred members draws the rows near its screen, and scrolling the tab reaches every one', async ({ app }) => {
     await openTab(app);
     await app.api('__test/game', { body: { play_id: 6, extra_members: 199 } });
     const win = await openWindow(app, { id: 6 });
     const members = current(win).locator('.team').first().locator('.member');
     await expect(members.first()).toBeVisible({ timeout: 5000 });
-    await expect(members).toHaveCount(200);
-    await members.last().scrollIntoViewIfNeeded();
+    // the tab scrolls in its own box: a screen at a time down it shows every member once
+    const walk = await current(win).locator('.room-stats').evaluate(async (box) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const names = new Set<string>();
+      let most = 0;
+      box.scrollTop = 0;
+      for (let i = 0; i < 100; i++) {
+        await frame();
+        const rows = box.querySelectorAll('.team:first-of-type .member .name');
+        most = Math.max(most, rows.length);
+        rows.forEach((n) => names.add(n.textContent ?? ''));
+        const end = box.scrollHeight - box.clientHeight;
+        if (box.scrollTop >= end - 1) break;
+        box.scrollTop = Math.min(end, box.scrollTop + box.clientHeight);
+      }
+      return { names: names.size, most, last: names.has('球员199') };
+    });
+    expect(walk).toMatchObject({ names: 200, last: true });
+    expect(walk.most).toBeLessThan(120);
     await expect(members.last().locator('.name')).toBeInViewport();
     await app.api('__test/game', { body: { play_id: 6, extra_members: null } });
   });

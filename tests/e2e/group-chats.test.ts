@@ -110,15 +110,36 @@ test.describe('group settings', () => {
     await expect(users.locator('.user')).toHaveCount(12);
   });
 
-  test('a member list of hundreds shows every member, the last one too once scrolled to', async ({ app }) => {
+  test('a member list of hundreds draws the rows near the screen, five to a row, and scrolling reaches every member', async ({ app }) => {
     await signedIn(app);
-    const group = Array.from({ length: 300 }, (_, i) => ({ user_id: 9000 + i, avatar: '/images/avatar/1.png', nickname: `成员${i}` }));
+    const group = Array.from({ length: 600 }, (_, i) => ({ user_id: 9000 + i, avatar: '/images/avatar/1.png', nickname: `成员${i}` }));
     const f = await hosted(app, 'message_users', '群成员', { group }, 'common_page_item_item');
-    await expect(f.locator('.user')).toHaveCount(300);
     await expect(f.locator('.user .nick').nth(0)).toHaveText('成员0');
+    const walk = await f.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const names = new Set<string>();
+      let most = 0;
+      const lefts = new Set<number>();
+      window.scrollTo(0, 0);
+      for (let i = 0; i < 100; i++) {
+        await frame();
+        const tiles = document.querySelectorAll<HTMLElement>('.user');
+        most = Math.max(most, tiles.length);
+        tiles.forEach((t) => {
+          names.add(t.querySelector('.nick')!.textContent!);
+          lefts.add(Math.round(t.getBoundingClientRect().left));
+        });
+        const end = document.documentElement.scrollHeight - innerHeight;
+        if (scrollY >= end - 1) break;
+        window.scrollTo(0, Math.min(end, scrollY + innerHeight));
+      }
+      return { names: names.size, most, columns: lefts.size };
+    });
+    expect(walk).toMatchObject({ names: 600, columns: 5 });
+    expect(walk.most).toBeLessThan(300);
     const last = f.locator('.user').last();
     await last.scrollIntoViewIfNeeded();
-    await expect(last.locator('.nick')).toHaveText('成员299');
+    await expect(last.locator('.nick')).toHaveText('成员599');
     await expect(last.locator('.nick')).toBeInViewport();
   });
 

@@ -160,17 +160,42 @@ test.describe('the messages tab', () => {
 });
 
 test.describe('three hundred conversations', () => {
-  test('the first screen shows at once and the rest follow: every row is there, the last one too once scrolled to', async ({ app }) => {
+  test('the first screen shows at once; only the rows near the screen are drawn, and scrolling reaches every one', async ({ app }) => {
     await app.api('__test/stress', { body: {} });
     const { list } = await messagesTab(app, '13800000011');
     const chats = list.locator('.row[data-kind="chat"], .row[data-kind="group"]');
     await expect(chats.first()).toBeVisible();
     // the stress conversations and the account's own
-    await expect.poll(() => chats.count()).toBeGreaterThan(300);
+    await expect.poll(() => list.locator('.chats').getAttribute('data-count').then(Number)).toBeGreaterThan(300);
+    const total = Number(await list.locator('.chats').getAttribute('data-count'));
+    const walk = await list.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const seen = new Set<string>();
+      let most = 0;
+      let lastName = '';
+      window.scrollTo(0, 0);
+      for (let i = 0; i < 200; i++) {
+        await frame();
+        const rows = document.querySelectorAll<HTMLElement>('.chats .row');
+        most = Math.max(most, rows.length);
+        rows.forEach((r) => seen.add(`${r.dataset.kind}${r.dataset.id}`));
+        const end = document.documentElement.scrollHeight - innerHeight;
+        if (scrollY >= end - 1) {
+          lastName = rows[rows.length - 1]?.querySelector('.name')?.textContent ?? '';
+          break;
+        }
+        window.scrollTo(0, Math.min(end, scrollY + innerHeight));
+      }
+      return { seen: seen.size, most, lastName };
+    });
+    expect(walk.seen).toBe(total);
+    expect(walk.most).toBeLessThan(150);
+    expect(walk.lastName).not.toBe('');
     const last = chats.last();
-    await last.scrollIntoViewIfNeeded();
-    await expect(last.locator('.name')).not.toHaveText('');
     await expect(last.locator('.name')).toBeInViewport();
+    // a row drawn late still opens its chat
+    await last.locator('.text').click();
+    await expect.poll(() => topWindow(app)).toMatchObject({ query: expect.stringMatching(/^name=message_chat(_group)?&/) });
   });
 });
 
