@@ -63,15 +63,15 @@ describe('the community feed filling its first page', () => {
     const { bridge, w, answer, ids } = start();
     answer('Moment/getMomentList', page(1, 10));
     await flushPromises();
+    // the pages as the list holds them (the windowed list draws only those near the screen)
+    const held = () => (w.vm as unknown as { pages: { id: number }[][][] }).pages[0].map((p) => p.map((c) => c.id));
     bridge.emit('scrolltobottom');
     await flushPromises();
-    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(held()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
     answer('Moment/getMomentList', page(11, 10));
     await flushPromises();
     for (let i = 0; i < 10; i++) await frame();
-    // the pages as the list holds them (the windowed list draws only those near the screen)
-    const held = (w.vm as unknown as { pages: { id: number }[][][] }).pages[0].map((p) => p.map((c) => c.id));
-    expect(held).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [11, 12, 13, 14, 15, 16, 17, 18, 19, 20]]);
+    expect(held()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [11, 12, 13, 14, 15, 16, 17, 18, 19, 20]]);
     expect(w.find('.feed-list').attributes('data-count')).toBe('20');
     w.unmount();
   });
