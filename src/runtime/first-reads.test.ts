@@ -148,6 +148,22 @@ describe('first reads sent at claim', () => {
     expect([urls().slice(4), asked]).toEqual([details.map(() => 'Playing/detail'), details]);
   });
 
+  it.each<[string, string, Record<string, unknown>, string[]]>([
+    ['the game window by id', 'yueqiu_info', { id: 6 }, ['Playing/getStatisticalList', 'Playing/detail', 'Playing/firstEntry', 'Playing/getCircleNumber']],
+    ['the game window by shared number', 'yueqiu_info', { id: '100007', type: 'share' }, ['Playing/detail', 'Playing/firstEntry', 'Playing/getCircleNumber']],
+    ['a player\'s diary', 'yueqiu_info', { id: 2, isDaily: true, team_type: 1, playing_id: 3 }, []],
+    ['the game window on nothing', 'yueqiu_info', {}, []],
+    ['a player\'s profile', 'person_info', { id: 2 }, ['User/getUserInfo']],
+  ])('%s: the reads its page sends at start, reads all', (_, page, pageParam, urls) => {
+    const reads = FIRST_READS[page]({ pageParam, pref: () => 'tok', userId: '1', granted: () => true });
+    expect(reads.map((r) => r.url)).toEqual(urls);
+    for (const r of reads) expect(isRead(r.url, 'POST'), r.url).toBe(true);
+  });
+
+  it('a profile opened with nobody signed in asks nothing ahead, as its page asks nothing', () => {
+    expect(FIRST_READS.person_info({ pageParam: { id: 2 }, pref: () => '', userId: '', granted: () => true })).toEqual([]);
+  });
+
   it.each(Object.keys(FIRST_READS))('%s reads only, never a write', (page) => {
     const b = new FakeBridge();
     for (const ctx of [{ pageParam: {} }, { pageParam: { send_type: 1, index: 1 } }]) {

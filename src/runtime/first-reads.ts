@@ -91,6 +91,26 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
     const id = typeof c.pageParam.id === 'number' || typeof c.pageParam.id === 'string' ? c.pageParam.id : '';
     return [post('Place/getPlaceInfo', { place_id: id }), post('Comment/getCommentList', { target_type: 'place', target_id: id, limit: COMMENT_PAGE_SIZE, page: 1 })];
   },
+  // a player's profile (nothing while nobody is signed in)
+  person_info: (c) => {
+    const id = shown(c.pageParam.id);
+    return id && c.userId ? [post('User/getUserInfo', { token: c.pref('token'), user_id: id })] : [];
+  },
+  // the game window on one game, by id or by its shared number: the statistics (by id, asked with
+  // the record), the record, the first-entry question and the circle counts (the chat history
+  // waits for the record); a player's diary asks its journal first, so it is left to the page
+  yueqiu_info: (c) => {
+    const p = c.pageParam;
+    if (p.isDaily || !isId(p.id)) return [];
+    const token = c.pref('token');
+    const byNumber = p.type === 'share';
+    return [
+      ...(byNumber ? [] : [post('Playing/getStatisticalList', { token, play_id: p.id })]),
+      post('Playing/detail', byNumber ? { token, play_id: '', play_number: p.id } : { token, play_id: p.id }),
+      post('Playing/firstEntry', { token, page_type: 1 }),
+      post('Playing/getCircleNumber', { token }),
+    ];
+  },
   common_center: (c) => [post('Playing/index', { token: c.pref('token') })],
   // the game centre's room: the player, the list of the view it opens on (in the player's own
   // games, on its answer the first card's record) and the first-entry question

@@ -1,4 +1,5 @@
 import { expect, test, type App } from './fixtures';
+import { current, openTab } from './game-room-helpers';
 
 const tapTab = (app: App, i: number) => app.page.locator('.qv-tabbar .qv-tab').nth(i).tap();
 const count = async (app: App, path: string) => (await app.requests(path)).length;
@@ -69,5 +70,24 @@ test.describe('first reads', () => {
     await expect(nearby.locator('.person-card').first()).toBeVisible();
     await app.page.waitForTimeout(300);
     expect(await Promise.all(['User/getSocialFriendList', 'User/getDiscoverUserList'].map((p) => count(app, p)))).toEqual([1, 1]);
+  });
+
+  test('the game window and a player\'s profile opened from it ask their first reads once', async ({ app }) => {
+    const { room } = await openTab(app);
+    await expect(current(room).locator('.number')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    const reads = ['Playing/getStatisticalList', 'Playing/detail', 'PlayingMessage/getChatMsgList', 'Playing/firstEntry', 'Playing/getCircleNumber'];
+    // the profile's player, not the signed-in one
+    const counts = async () => [...(await Promise.all(reads.map((p) => count(app, p)))), (await app.requests('User/getUserInfo')).filter((r) => r.fields.user_id === '2').length];
+    const before = await counts();
+    const win = await app.opened('yueqiu_info', () => app.svc('center', (s) => s.openW('common_page', { id: 1 }, 'yueqiu_info', '约球日记')));
+    await expect(current(win).locator('.number')).toHaveText('约球号：100001');
+    await expect(current(win).locator('.game-chat-row').first()).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await counts()).toEqual(before.map((n, i) => n + (i < 5 ? 1 : 0)));
+    const profile = await app.opened('person_info', () => app.svc('yueqiu_info', (s) => s.openw('', { id: 2 }, 'person_info', '球友信息')));
+    await expect(profile.locator('.bar')).toBeVisible();
+    await app.page.waitForTimeout(300);
+    expect(await counts()).toEqual(before.map((n) => n + 1));
   });
 });
