@@ -60,7 +60,7 @@ describe('the community feed filling its first page', () => {
   });
 
   it('a next page asked while the first still fills comes after all of its cards', async () => {
-    const { bridge, w, answer, ids } = start();
+    const { bridge, w, answer } = start();
     answer('Moment/getMomentList', page(1, 10));
     await flushPromises();
     // the pages as the list holds them (the windowed list draws only those near the screen)
