@@ -229,7 +229,7 @@ export function createBackend(chat: () => ChatServer | null): Backend {
     c.html(
       '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>夏季三人篮球赛</title>' +
         '<style>body{margin:0;font-family:-apple-system,"PingFang SC","WenQuanYi Micro Hei",sans-serif;background:#fff7ee;color:#33261a}img{display:block;width:100%}main{padding:16px 18px 28px}h1{margin:0 0 8px;font-size:22px;color:#d2560a}li{margin:6px 0}.note{color:#8a7460;font-size:13px}</style></head>' +
-        '<body><img src="/images/banner/cup.svg" alt=""><main><h1 class="cup-title">夏季三人篮球赛</h1><p>全城火热报名中，三人一队，不限年龄。</p>' +
+        '<body><img src="/images/banner/cup.jpg" alt=""><main><h1 class="cup-title">夏季三人篮球赛</h1><p>全城火热报名中，三人一队，不限年龄。</p>' +
         '<ul><li>报名：即日起至 7 月 5 日</li><li>小组赛：7 月 12 日 — 7 月 13 日</li><li>决赛：7 月 20 日，南山体育中心</li></ul>' +
         '<p class="note">报名请在 Quorvex 里组建你的球队。</p></main></body></html>',
     ),

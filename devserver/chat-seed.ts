@@ -48,13 +48,13 @@ export const CONVERSATION: [1 | 2, Kind][] = [
   [2, { type: 'image', content: 'javascript:alert(1)' }],
   // each card's picture is what it shows: the organiser, the moment's photo, the venue, the team's logo
   [1, card('playing', '100001', '约球号：100001 半场 2026-12-27 15:00 南山体育馆', '/images/avatar/1.png')],
-  [2, card('moment', 31, '今天的投篮练习', '/images/moment/square.svg')],
-  [1, card('district_activity', 41, '南山区三人篮球赛报名', '/images/moment/court.svg')],
-  [2, card('place', 1, '南山体育馆', '/images/place/1.svg')],
-  [1, card('team', 11, '飞翔篮球队', '/images/logo/1.svg')],
+  [2, card('moment', 31, '今天的投篮练习', '/images/moment/square.jpg')],
+  [1, card('district_activity', 41, '南山区三人篮球赛报名', '/images/moment/court.jpg')],
+  [2, card('place', 1, '南山体育馆', '/images/place/1.jpg')],
+  [1, card('team', 11, '飞翔篮球队', '/images/logo/1.png')],
   [2, card('user_info', 1, '飞翔的篮球的主页', '/images/avatar/1.png')],
   [1, card('week_data', 2, '三分王小李的本周数据', '/images/avatar/2.png')],
-  [2, card('coupon', 9, '一种还没有的分享', '/images/banner/coupon.svg')],
+  [2, card('coupon', 9, '一种还没有的分享', '/images/banner/coupon.jpg')],
   [1, card('team', 12, '<script>alert(1)</script>队名&amp;', 'javascript:alert(1)')],
 ];
 

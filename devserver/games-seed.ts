@@ -30,7 +30,7 @@ const TEAM_LONG = '超长队名'.repeat(15);
 const side = (name: string, n: number): GameSide => ({ name, head_img: n ? `/images/avatar/${n}.png` : '' });
 const EMPTY: GameSide = { name: '虚位以待', head_img: '' };
 /** A full-court side: a seeded team by its name and badge (the teams' logos). */
-const teamSide = (name: string, badge: number): GameSide => ({ name, head_img: `/images/logo/${badge}.svg` });
+const teamSide = (name: string, badge: number): GameSide => ({ name, head_img: `/images/logo/${badge}.png` });
 const TRIPLES = teamSide('三分王队', 2);
 const FLYERS = teamSide('南山飞人队', 1);
 const at = (day: number, hm: string) => `2027-01-${String(day).padStart(2, '0')} ${hm}:00`;

@@ -48,8 +48,8 @@ function seeded(id: number, user_id: number, name: string, address: string, dist
 }
 
 /** Photos of courts: a hall, a park, the seaside, a night court, a rooftop, a school court. */
-const picture = (n: number) => [`/images/place/${n}.svg`];
-const SIX = [1, 2, 3, 4, 5, 6].map((n) => `/images/place/${n}.svg`);
+const picture = (n: number) => [`/images/place/${n}.jpg`];
+const SIX = [1, 2, 3, 4, 5, 6].map((n) => `/images/place/${n}.jpg`);
 
 /** A venue of twelve players: 13800000001 and the first eleven searchable players. */
 export const CROWDED_PLACE = 13;

@@ -167,7 +167,7 @@ export function seedPreviewChats(world: World): void {
   add(201, 1, 'image', '/images/avatar/3.png', '', 0, 11);
   add(202, 1, 'video', '/uploads/seed-clip.mp4/TRIVO/../image/bg.png', '', 0, 12);
   add(203, 1, 'voice', '/uploads/seed-voice-4.mp3', 4, 1, 13);
-  add(204, 1, 'share', { target_type: 'team', target_id: 1, title: '南山飞人队', content: '来加入我们', image: '/images/logo/1.svg' }, '', 1, 14);
+  add(204, 1, 'share', { target_type: 'team', target_id: 1, title: '南山飞人队', content: '来加入我们', image: '/images/logo/1.png' }, '', 1, 14);
 }
 
 /** Grows a player into the stress account: 1000 friends, 300 conversations and a group of 500. */

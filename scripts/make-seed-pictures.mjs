@@ -1,8 +1,13 @@
-// Draws the fake backend's seeded pictures as SVG files under public/images/: the moments' and
-// district activities' photos (moment/), the venues' photos (place/), the community banners
-// (banner/) and the teams' logos (logo/), each at the shape it is shown in. Run by hand when a picture changes; the output is
-// committed:  node scripts/make-seed-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the fake backend's seeded pictures under public/images/: the moments' and district
+// activities' photos (moment/), the venues' photos (place/), the community banners (banner/) and
+// the teams' logos (logo/), each at the shape it is shown in. The drawing is SVG; each picture is
+// written as the raster file a real backend serves, at the size it is drawn (JPEG for photos and
+// banners, PNG for the logos, whose corners are transparent), rendered by Chromium, so that pages
+// decode them off the main thread instead of parsing an SVG document each. Run by hand when a
+// picture changes; the output is committed:  node scripts/make-seed-pictures.mjs
+import { chromium } from '@playwright/test';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
 
 const svg = (w, h, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>\n`;
@@ -183,12 +188,38 @@ const badge = (shape, fill, edge) =>
   })[shape];
 const logos = LOGOS.map(([fill, edge, shape]) => svg(200, 200, `${badge(shape, fill, edge)}${ball(100, 102, 38)}`, ballGrad));
 
-const write = (path, text) => {
-  mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
-  writeFileSync(path, text);
-};
-for (const [name, draw] of Object.entries(moments)) write(`public/images/moment/${name}.svg`, draw());
-places.forEach((draw, i) => write(`public/images/place/${i + 1}.svg`, draw()));
-for (const [name, text] of Object.entries(banners)) write(`public/images/banner/${name}.svg`, text);
-logos.forEach((text, i) => write(`public/images/logo/${i + 1}.svg`, text));
-console.log('seeded pictures written');
+/** Every picture: where it goes (without extension), its SVG text, and whether it has transparency. */
+const pictures = [
+  ...Object.entries(moments).map(([name, draw]) => [`moment/${name}`, draw(), false]),
+  ...places.map((draw, i) => [`place/${i + 1}`, draw(), false]),
+  ...Object.entries(banners).map(([name, text]) => [`banner/${name}`, text, false]),
+  ...logos.map((text, i) => [`logo/${i + 1}`, text, true]),
+];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH)');
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [name, text, transparent] of pictures) {
+    const [, w, h] = text.match(/width="(\d+)" height="(\d+)"/).map(Number);
+    await page.setViewportSize({ width: w, height: h });
+    // drawn as an <img>, as the pages showed the SVG, so fonts and scaling stay the same
+    await page.setContent(`<html><body style="margin:0;background:transparent"><img width="${w}" height="${h}" style="display:block"></body></html>`);
+    await page.$eval('img', (img, src) => new Promise((done, fail) => {
+      img.onload = () => img.decode().then(done, fail);
+      img.onerror = () => fail(new Error('the drawing does not load'));
+      img.src = src;
+    }), `data:image/svg+xml;base64,${Buffer.from(text).toString('base64')}`);
+    const bytes = transparent
+      ? await page.screenshot({ type: 'png', omitBackground: true })
+      : await page.screenshot({ type: 'jpeg', quality: 80 });
+    const path = `public/images/${name}.${transparent ? 'png' : 'jpg'}`;
+    mkdirSync(path.slice(0, path.lastIndexOf('/')), { recursive: true });
+    writeFileSync(path, bytes);
+    rmSync(`public/images/${name}.svg`, { force: true });
+  }
+} finally {
+  await browser.close();
+}
+console.log(`${pictures.length} seeded pictures written`);

@@ -8,8 +8,8 @@ export const Adv: ControllerDefs = {
   // and one of a type the app does not know
   'Adv/getAdv': ({ origin }) =>
     ok([
-      { image: '/images/banner/moment.svg', type: 'moment', type_data: 1 },
-      { image: '/images/banner/cup.svg', type: 'others', type_data: `${origin}${OUTSIDE_PAGE}` },
-      { image: '/images/banner/coupon.svg', type: 'coupon', type_data: '7' },
+      { image: '/images/banner/moment.jpg', type: 'moment', type_data: 1 },
+      { image: '/images/banner/cup.jpg', type: 'others', type_data: `${origin}${OUTSIDE_PAGE}` },
+      { image: '/images/banner/coupon.jpg', type: 'coupon', type_data: '7' },
     ]),
 };

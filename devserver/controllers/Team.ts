@@ -44,7 +44,7 @@ export const ADDED_TEAMS = 5000;
 
 const HOSTILE_NAME = '<b>坏</b>&队#1=2';
 /** The seeded teams' badges (scripts/make-seed-pictures.mjs). */
-export const logo = (n: number) => `/images/logo/${((n - 1) % 6) + 1}.svg`;
+export const logo = (n: number) => `/images/logo/${((n - 1) % 6) + 1}.png`;
 const LONG = '超长队名'.repeat(15); // 60 characters
 
 /** 13800000008 captains this many generated teams, 13800000009 ten (the team picker's benchmark). */

@@ -15,12 +15,12 @@ interface NoticeRow {
 
 /** Every kind in turn: comments and likes on moments, activities and venues, a kind unknown to the app. */
 const KINDS: Pick<NoticeRow, 'action_type' | 'jump_target_type' | 'jump_target_id' | 'jump_target_image'>[] = [
-  { action_type: 'comment', jump_target_type: 'moment', jump_target_id: 1, jump_target_image: '/images/moment/wide.svg' },
-  { action_type: 'like', jump_target_type: 'moment', jump_target_id: 4, jump_target_image: '/images/moment/shoe.svg' },
-  { action_type: 'comment', jump_target_type: 'district_activity', jump_target_id: 1, jump_target_image: '/images/moment/court.svg' },
-  { action_type: 'like', jump_target_type: 'district_activity', jump_target_id: 1, jump_target_image: '/images/moment/court.svg' },
-  { action_type: 'comment', jump_target_type: 'place', jump_target_id: 1, jump_target_image: '/images/moment/square.svg' },
-  { action_type: 'like', jump_target_type: 'place', jump_target_id: 1, jump_target_image: '/images/moment/square.svg' },
+  { action_type: 'comment', jump_target_type: 'moment', jump_target_id: 1, jump_target_image: '/images/moment/wide.jpg' },
+  { action_type: 'like', jump_target_type: 'moment', jump_target_id: 4, jump_target_image: '/images/moment/shoe.jpg' },
+  { action_type: 'comment', jump_target_type: 'district_activity', jump_target_id: 1, jump_target_image: '/images/moment/court.jpg' },
+  { action_type: 'like', jump_target_type: 'district_activity', jump_target_id: 1, jump_target_image: '/images/moment/court.jpg' },
+  { action_type: 'comment', jump_target_type: 'place', jump_target_id: 1, jump_target_image: '/images/moment/square.jpg' },
+  { action_type: 'like', jump_target_type: 'place', jump_target_id: 1, jump_target_image: '/images/moment/square.jpg' },
   { action_type: 'like', jump_target_type: 'team', jump_target_id: 1, jump_target_image: '' },
 ];
 

@@ -86,7 +86,7 @@ export const MONTHLY_COST = [
 export const EXP_TIMES_RATE = 100;
 
 const SEED_TIME = Date.UTC(2026, 11, 25, 2, 0, 0);
-const PICS = ['court', 'square', 'shoe', 'three', 'team', 'night', 'score', 'jersey', 'trophy'].map((n) => `/images/moment/${n}.svg`);
+const PICS = ['court', 'square', 'shoe', 'three', 'team', 'night', 'score', 'jersey', 'trophy'].map((n) => `/images/moment/${n}.jpg`);
 /** The seeded video (a four-second shot at the hoop) and a frame of it as its poster. */
 export const CLIP = '/images/moment/clip.mp4';
 export const CLIP_POSTER = '/images/moment/clip.jpg';
@@ -123,19 +123,19 @@ export function generatedMoments(n: number, from = 1): MomentRow[] {
 
 function seedMoments(): MomentRow[] {
   const list: MomentRow[] = [
-    moment({ moment_id: 1, user_id: 1, title: '周末南山体育馆约全场，缺两个大个子', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'], like_count: 12, share_count: 3, hits: 230, playball_id: 5,
+    moment({ moment_id: 1, user_id: 1, title: '周末南山体育馆约全场，缺两个大个子', images: ['/images/moment/wide.jpg', '/images/moment/tall.jpg', '/images/moment/mid.jpg'], like_count: 12, share_count: 3, hits: 230, playball_id: 5,
       content: '<p>周六下午三点</p><p></p><p>  南山体育馆   2号场  </p><p>费用 AA &amp; 自带水</p>' }),
-    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/moment/three.svg'], like_count: 3, hits: 41, playball_id: 1 }),
+    moment({ moment_id: 2, user_id: 2, title: '今天三分手感火热', images: ['/images/moment/three.jpg'], like_count: 3, hits: 41, playball_id: 1 }),
     moment({ moment_id: 3, user_id: 2, title: '篮下卡位的三个小技巧', is_rec: 1, like_count: 40, hits: 980, video: CLIP, video_head_image: CLIP_POSTER, playball_id: 1 }),
     // an own moment whose stored body carries references and markup of other kinds
-    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/moment/shoe.svg', '/images/moment/jersey.svg'], like_count: 1, hits: 9,
+    moment({ moment_id: 4, user_id: 1, title: '新球鞋到了', images: ['/images/moment/shoe.jpg', '/images/moment/jersey.jpg'], like_count: 1, hits: 9,
       content: '<p>限量 &lt;签名款&gt; &amp; 配色&#x1F3C0;</p><p><b>尺码</b> 43</p><div>鞋盒<br>还在</div>' }),
-    moment({ moment_id: 5, user_id: 7, title: '<script>alert("title")</script>&amp;<b>粗</b>', images: ['/images/moment/night.svg'],
+    moment({ moment_id: 5, user_id: 7, title: '<script>alert("title")</script>&amp;<b>粗</b>', images: ['/images/moment/night.jpg'],
       content: '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p><img src=x onerror=alert(2)></p><p>A&amp;B &lt;b&gt;粗&lt;/b&gt; &#60;i&#62; &#x4e2d;</p><style>body{display:none}</style><a href="javascript:alert(3)">链接</a>' }),
     moment({ moment_id: 6, user_id: 2, title: LONG_TITLE, is_rec: 1, images: PICS.slice(0, 9), like_count: 5 }),
     moment({ moment_id: 7, user_id: 1, title: '一个视频', video: CLIP, video_head_image: CLIP_POSTER, like_count: 2 }),
     moment({ moment_id: 8, user_id: 2, title: '没有图片的动态', playball_id: 1, like_count: 0 }),
-    moment({ moment_id: 9, user_id: 2, title: '一张失败的图', images: ['/images/moment/missing.png', '/images/moment/mid.svg'] }),
+    moment({ moment_id: 9, user_id: 2, title: '一张失败的图', images: ['/images/moment/missing.png', '/images/moment/mid.jpg'] }),
   ];
   // the rest: pictures 0, 1, 2, 3, 6 or 9 by turns, every fifth recommended, some of games, users 1 and 2
   for (let id = 10; id <= 30; id++) {
@@ -147,16 +147,16 @@ function seedMoments(): MomentRow[] {
 function seedActivities(): ActivityRow[] {
   const base = { category_id: 1, category_name: '培训', video: '', video_head_image: '', likes_count: 0, shares_count: 0, hits: 0, create_time: SEED_TIME, is_new: 0 };
   return [
-    { ...base, district_activity_id: 1, user_id: 3, title: '暑期青少年篮球训练营', images: ['/images/moment/court.svg'], address: '广东省深圳市南山区科技园南区深南大道9999号篮球公园一号馆', lat: 22.54, lng: 113.95, likes_count: 4, shares_count: 2,
+    { ...base, district_activity_id: 1, user_id: 3, title: '暑期青少年篮球训练营', images: ['/images/moment/court.jpg'], address: '广东省深圳市南山区科技园南区深南大道9999号篮球公园一号馆', lat: 22.54, lng: 113.95, likes_count: 4, shares_count: 2,
       content: '第一行：报名从周一开始\n\n  第三行 保留空格  \n费用 &amp; 装备 <b>自理</b>' },
     { ...base, district_activity_id: 2, user_id: 3, title: '周末友谊赛', images: [], address: '', lat: 0, lng: 0, content: '只有一行' },
     // the deputy 13800000002's own: pictures, and a video with its poster
-    { ...base, district_activity_id: 3, user_id: 2, title: '福田区三对三篮球赛', category_id: 2, category_name: '赛事', images: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'],
+    { ...base, district_activity_id: 3, user_id: 2, title: '福田区三对三篮球赛', category_id: 2, category_name: '赛事', images: ['/images/moment/wide.jpg', '/images/moment/tall.jpg', '/images/moment/mid.jpg'],
       address: '广东省深圳市福田区香蜜公园篮球场', lat: 22.5465, lng: 114.0208, content: '报名截止周五\n每队三人', hits: 12, create_time: SEED_TIME - 3_600_000 },
     { ...base, district_activity_id: 4, user_id: 2, title: '招募周末陪练教练', category_id: 3, category_name: '招募', images: [], video: CLIP, video_head_image: CLIP_POSTER,
       address: '广东省深圳市南山区深圳湾体育中心', lat: 22.52, lng: 113.94, content: '有经验者优先', create_time: SEED_TIME - 7_200_000 },
     // a new one of another deputy
-    { ...base, district_activity_id: 5, user_id: 3, title: '新开业球馆体验日', category_id: 0, category_name: '其他', images: ['/images/moment/square.svg'], is_new: 1,
+    { ...base, district_activity_id: 5, user_id: 3, title: '新开业球馆体验日', category_id: 0, category_name: '其他', images: ['/images/moment/square.jpg'], is_new: 1,
       address: '广东省深圳市宝安区新安街道', lat: 22.55, lng: 113.88, content: '免费体验两小时', create_time: SEED_TIME + 60_000 },
   ];
 }

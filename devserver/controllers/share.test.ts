@@ -18,7 +18,7 @@ describe('shares of the fake backend', () => {
     ['user_info', '7', 'http://test/images/avatar/1.png'],
     ['week_data', '2', 'http://test/images/avatar/2.png'],
     ['playing', '100001', 'http://test/images/avatar/1.png'],
-    ['team', '1', 'http://test/images/logo/1.svg'],
+    ['team', '1', 'http://test/images/logo/1.png'],
     ['place', '3', 'http://test/images/share.png'],
     ['moment', '9', 'http://test/images/share.png'],
     ['district_activity', '4', 'http://test/images/share.png'],

@@ -34,7 +34,7 @@ test.describe('moment detail', () => {
     // a tap on a picture opens the viewer with every picture
     await f.locator('.pictures .slide').first().tap();
     await expect.poll(() => app.device((d) => d.frames().filter((x) => x.frame === 'bigPic').map((x) => x.pageParam))).toEqual([
-      { list: ['/images/moment/wide.svg', '/images/moment/tall.svg', '/images/moment/mid.svg'], index: 0 },
+      { list: ['/images/moment/wide.jpg', '/images/moment/tall.jpg', '/images/moment/mid.jpg'], index: 0 },
     ]);
   });
 

@@ -177,7 +177,7 @@ test.describe('district activities', () => {
     await f.getByRole('button', { name: '修改' }).click();
     await expect.poll(() => app.windows()).toEqual(['root']);
     const [sent] = await fields(app, 'DistrictActivity/addDistrictActivity');
-    expect(sent).toMatchObject({ district_activity_id: '3', buy_month: '1', category_id: '2', address: '广东省深圳市福田区香蜜公园篮球场', images: '/images/moment/tall.svg,/images/moment/mid.svg' });
+    expect(sent).toMatchObject({ district_activity_id: '3', buy_month: '1', category_id: '2', address: '广东省深圳市福田区香蜜公园篮球场', images: '/images/moment/tall.jpg,/images/moment/mid.jpg' });
     expect(await app.events('refreshActivity')).toHaveLength(1);
     expect((await app.api('__test/world')).tables.orders ?? []).toHaveLength(0);
   });

@@ -62,7 +62,10 @@ test.describe('the seeded media', () => {
     const seeded = seededAddresses();
     const addresses = [...seeded.keys()];
     // the table covers every kind of seed
-    for (const a of ['/images/moment/clip.mp4', '/images/moment/clip.jpg', '/images/banner/cup.svg', '/images/place/1.svg', '/images/avatar/1.png', '/uploads/seed-clip.mp4', '/uploads/seed-voice-60.mp3', '/image/bg.png']) expect(addresses).toContain(a);
+    for (const a of ['/images/moment/clip.mp4', '/images/moment/clip.jpg', '/images/banner/cup.jpg', '/images/place/1.jpg', '/images/logo/1.png', '/images/avatar/1.png', '/uploads/seed-clip.mp4', '/uploads/seed-voice-60.mp3', '/image/bg.png']) expect(addresses).toContain(a);
+
+    // photos, banners and badges come as a real backend serves them: decoded off the page's thread, not SVG documents
+    expect(addresses.filter((a) => /^\/images\/(moment|place|banner|logo)\/.*\.svg$/.test(a))).toEqual([]);
 
     const wrong: string[] = [];
     for (const [address, where] of seeded) {

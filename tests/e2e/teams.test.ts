@@ -54,7 +54,7 @@ test.describe('team page', () => {
     const f = await hosted(app, 'common_page_item', 'team_info', '球队信息', { id: 2 });
     await expect(f.locator('.venue')).toHaveText('场地：无');
     await f.locator('.number').tap();
-    await expect.poll(() => topWindow(app)).toMatchObject({ param: { teamInfo: { name: '深圳湾夜跑篮球俱乐部周末加练小分队', logo: '/images/logo/3.svg', place: '' } } });
+    await expect.poll(() => topWindow(app)).toMatchObject({ param: { teamInfo: { name: '深圳湾夜跑篮球俱乐部周末加练小分队', logo: '/images/logo/3.png', place: '' } } });
   });
 
   test('following and unfollowing move the fan count by one, one request per tap until it answers', async ({ app }) => {
@@ -349,6 +349,6 @@ test.describe('team forms', () => {
     await f.locator('.row', { hasText: '口号' }).locator('input').fill('新口号');
     await f.locator('.done').tap();
     await expect.poll(async () => (await frames(app)).some((x) => x.page === 'my_troops_edit')).toBe(false);
-    expect(await sent(app, 'Team/addTeam')).toEqual([{ name: '南山飞人队', logo: '/images/logo/1.svg', place_id: '1', slogan: '新口号', desc: '每周六下午南山体育中心', team_id: '1' }]);
+    expect(await sent(app, 'Team/addTeam')).toEqual([{ name: '南山飞人队', logo: '/images/logo/1.png', place_id: '1', slogan: '新口号', desc: '每周六下午南山体育中心', team_id: '1' }]);
   });
 });
