@@ -81,7 +81,7 @@ function report(m: MainThread, info: Info, reqs: { url: string; start: number; e
   console.log('documents:', info.docs.map((d) => `${d.id}:${d.use}`).join(' '));
   console.log(`top: domInteractive ${info.domInteractive.toFixed(0)} load ${info.loadEnd.toFixed(0)}`);
   console.log('\n== requests (ms from navigation)');
-  for (const r of reqs.sort((a, b) => a.start - b.start)) console.log(`${(r.start - info.origin).toFixed(0).padStart(5)} -> ${(r.end - info.origin).toFixed(0).padStart(5)}  ${r.url} ${r.body?.slice(0, 60)}`);
+  for (const r of reqs.sort((a, b) => a.start - b.start)) console.log(`${(r.start - info.origin).toFixed(0).padStart(5)} -> ${(r.end - info.origin).toFixed(0).padStart(5)}  ${r.url} ${r.body?.replace(/token=[^&]*/, 'token=…').slice(0, 60)}`);
   // script evaluation of each document, by url
   const evals = m.inner.filter((e) => e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript' || e.name === 'v8.compileModule');
   const byUrl = new Map<string, number>();
