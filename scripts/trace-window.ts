@@ -1,143 +1,146 @@
 // Traces opening one window of the bench, CPU slowed 4x, and prints where the main thread went
-// from the tap to a while after its content was painted: document by document and by kind of
-// work, and the longest tasks. `TRACE_CASE='<label words>' npx tsx scripts/trace-window.ts` after
-// a bench build (dist-bench); the window is opened twice first, as the bench's runs warm it.
-import { chromium } from '@playwright/test';
+// from the tap: document by document and by kind of work, and the longest tasks; with TRACE_TASKS=1
+// every task in order until the trace ends, with the functions sampled in each (an unminified build,
+// `vite build --mode test --outDir dist-trace --minify false` with BENCH_DIST=dist-trace, names them).
+// `TRACE_CASE='<label words>' npx tsx scripts/trace-window.ts` after a bench build (dist-bench);
+// the window is opened twice untraced first, so its code is in the cache as a second opening finds it.
+//   TRACE_DRAWN     the content whose paint ends the opening, instead of the row's
+//   TRACE_AFTER_MS  how long the trace runs on after the paint (1000 ms; 2000 with TRACE_TASKS)
+//   TRACE_LIST_MS   with TRACE_TASKS: shorter tasks are summed, not listed (4 ms)
+//   TRACE_PROFILE=1 the functions that took the most time over the opening (the CPU profiler's)
+//   TRACE_INIT      a file of script run in every document before its own (a probe)
+//   TRACE_EVAL      script run in the ready page's document afterwards, its answer printed
+//   TRACE_OFF=1     the probes alone, since the trace's own records slow what they record
+//   TRACE_SHOT      a PNG of the window as it stands once traced
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { startServer } from '../devserver/server';
-import { findChromium } from './chromium.mjs';
-import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
+import type { Page } from '@playwright/test';
 import { BENCH_CASES } from './bench-cases';
-import { BROWSER_ARGS } from './cold-start';
 import { closeAbove } from './bench-windows';
-import { isHostWindow } from '../src/services/navigation';
-import { TABS } from '../src/shell/index/tabs';
+import { documentLabel, findRow, growStress, KINDS, MainThread, openDevice, openRow, PerDocument, prepareRow, SAMPLED_CATEGORIES, settle, startBench, storeSignIn, TRACE_CATEGORIES } from './bench-open';
 
-const DIST = resolve(process.env.BENCH_DIST || 'dist-bench');
-const WANT = process.env.TRACE_CASE ?? '';
-const AFTER_MS = Number(process.env.TRACE_AFTER_MS || 1000);
-
-interface Ev {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; beginData?: Record<string, unknown>; name?: string };
-}
-
-const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const WANT = process.env.TRACE_CASE || 'game room, 10';
+const TASKS = !!process.env.TRACE_TASKS;
+const AFTER_MS = Number(process.env.TRACE_AFTER_MS || (TASKS ? 2000 : 1000));
+/** Tasks shorter than this are summed, not listed. */
+const LIST_MS = Number(process.env.TRACE_LIST_MS || 4);
 
 async function main() {
-  const c = BENCH_CASES.find((x) => x.label === WANT) ?? BENCH_CASES.find((x) => x.label.includes(WANT));
-  if (!WANT || !c) throw new Error('TRACE_CASE names no bench row');
+  const c = findRow(BENCH_CASES, WANT);
   console.log(`tracing: ${c.label}`);
-  const server = await startServer({ host: '127.0.0.1', port: Number(process.env.PORT || 8104), chatPort: chatPort(process.env, TEST_CHAT_PORT), staticDir: DIST });
-  const browser = await chromium.launch({ executablePath: findChromium()!, args: BROWSER_ARGS });
+  const { server, browser, close } = await startBench();
   try {
-    await post(`${server.url}__test/stress`, {});
-    const login = await fetch(`${server.url}api/User/login`, { method: 'POST', body: new URLSearchParams({ account: c.account ?? '13800000001', password: '123456' }) });
-    const u = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo;
-    if (c.control) await post(`${server.url}${c.control.path}`, c.control.body);
-    if (c.ownGames !== undefined) await post(`${server.url}__test/games`, { total: c.ownGames });
-    if (c.world) await post(`${server.url}__test/world`, c.world);
-    if (c.game) await post(`${server.url}__test/game`, c.game);
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    // a probe installed in every document before its own code (TRACE_INIT: a file of script)
-    if (process.env.TRACE_INIT) await page.addInitScript({ path: process.env.TRACE_INIT });
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.__device?.frames().some((f) => f.ready));
-    await page.evaluate(
-      ([token, info, on]) => {
-        const d = window.__device!;
-        ['location', 'contacts', 'camera', 'photos', 'microphone'].forEach((p) => d.setPermission(p, 'granted'));
-        if (on) {
-          d.device.setPrefs('token', token);
-          d.device.setPrefs('userInfo', info);
-        }
-      },
-      [u.token, JSON.stringify(u), !!c.signedIn] as const,
-    );
+    await growStress(server.url);
+    await prepareRow(server.url, c);
+    const page = await openDevice(browser, server.url, process.env.TRACE_INIT);
+    await storeSignIn(page, server.url, c);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const hosted = new URLSearchParams(c.query ?? '').get('name');
-    const content = TABS.find((t) => t.header === c.win)?.content;
-    const frames = hosted && isHostWindow(c.win) ? [hosted] : content ? [content] : undefined;
-    const settle = () => page.waitForFunction(() => window.__device!.settled(), undefined, { timeout: 10000, polling: 20 }).catch(() => undefined);
-    const open = () =>
-      page.evaluate(
-        async ({ c, frames, after }) => {
-          const d = window.__device!;
-          for (const [name, values] of Object.entries(c.modules ?? {})) Object.assign(d.module(name) as object, values);
-          const before = new Set(d.frames().map((f) => f.id));
-          const t0 = performance.now();
-          d.device.openWin(d.frames()[0].id, { name: c.win, page: c.page, query: c.query, pageParam: c.pageParam, slidBackEnabled: true, frames });
-          let entered = false;
-          for (;;) {
-            const f = d.frames().find((x) => !before.has(x.id) && x.page === c.readyPage && x.ready);
-            const fw = f && (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement | null)?.contentWindow;
-            const input = c.enter !== undefined && !entered ? fw?.document.querySelector('input') : null;
-            if (input) {
-              entered = true;
-              input.value = c.enter!;
-              input.dispatchEvent(new Event('input', { bubbles: true }));
-              input.form?.requestSubmit();
-            }
-            if (fw && (!c.drawn || fw.document.querySelector(c.drawn))) break;
-            if (performance.now() - t0 > 60000) throw new Error('the window did not show its content');
-            await new Promise((r) => setTimeout(r, 5));
-          }
-          const shown = performance.now();
-          await new Promise((r) => setTimeout(r, after));
-          return { t0: performance.timeOrigin + t0, shown: shown - t0 };
-        },
-        { c, frames, after: AFTER_MS },
-      );
+    const drawn = process.env.TRACE_DRAWN ?? c.drawn;
     for (let i = 0; i < 2; i++) {
-      await settle();
-      await open();
+      await settle(page);
+      await openRow(page, c, drawn);
+      await page.waitForTimeout(AFTER_MS);
       await closeAbove(page);
     }
-    await settle();
+    await settle(page);
+    await page.waitForTimeout(500);
     const profiling = !!process.env.TRACE_PROFILE;
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    // TRACE_OFF=1: the probes alone, since the trace's own records slow what they record
     const tracing = !process.env.TRACE_OFF;
-    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
-    const r = await open();
+    if (tracing) await browser.startTracing(page, { categories: TASKS ? SAMPLED_CATEGORIES : TRACE_CATEGORIES });
+    const r = await openRow(page, c, drawn);
+    await page.waitForTimeout(AFTER_MS);
+    const pages = await page.evaluate(() => window.__device!.frames().map((f) => ({ id: f.id, page: f.page })));
     const buf = tracing ? await browser.stopTracing() : null;
     if (profiling) selfTimes(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-    // TRACE_SHOT=<file.png>: the window as it stands once traced
     if (process.env.TRACE_SHOT) await page.screenshot({ path: process.env.TRACE_SHOT });
-    if (process.env.TRACE_EVAL) {
-      // a probe run in the ready page's document, for questions the trace leaves open
-      const out = await page.evaluate(
-        ({ readyPage, code }) => {
-          const f = window.__device!.frames().filter((x) => x.page === readyPage && x.ready).pop()!;
-          const w = (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement).contentWindow as Window & { eval(s: string): unknown };
-          return w.eval(code);
-        },
-        { readyPage: c.readyPage, code: process.env.TRACE_EVAL },
-      );
-      console.log('probe:', JSON.stringify(out));
-    }
-    const names = await page.evaluate(() => Object.fromEntries(window.__device!.frames().map((f) => [`qv-frame-${f.id}`, f.page])));
-    console.log(`content found ${r.shown.toFixed(0)} ms after the tap`);
+    if (process.env.TRACE_EVAL) await probe(page, c.readyPage, process.env.TRACE_EVAL);
+    const shown = r.painted - r.openedAt;
+    console.log(`content painted ${shown.toFixed(0)} ms after the tap`);
     if (buf) {
       writeFileSync('/tmp/window-trace.json', buf);
-      report(JSON.parse(buf.toString()) as { traceEvents: Ev[] }, r.t0, r.shown, names);
+      report(new MainThread(buf), shown, pages);
       console.log('trace: /tmp/window-trace.json');
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
+}
+
+/** Runs `code` in the ready page's document, for questions the trace leaves open. */
+async function probe(page: Page, readyPage: string, code: string) {
+  const out = await page.evaluate(
+    ({ readyPage, code }) => {
+      const f = window.__device!.frames().filter((x) => x.page === readyPage && x.ready).pop()!;
+      const w = (document.querySelector(`iframe[name="qv-frame-${f.id}"]`) as HTMLIFrameElement).contentWindow as Window & { eval(s: string): unknown };
+      return w.eval(code);
+    },
+    { readyPage, code },
+  );
+  console.log('probe:', JSON.stringify(out));
+}
+
+/** What a task is made of, listed after it: the work inside that is not script. */
+const PARTS = ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'v8.compileModule', 'v8.evaluateModule', 'v8.compile', 'MajorGC', 'MinorGC', 'HitTest', 'Decode Image', 'ImageDecodeTask'];
+
+function report(m: MainThread, shown: number, pages: { id: number; page: string }[]) {
+  const tap = m.events.filter((e) => e.name === 'qv-tap').pop();
+  const t0 = tap?.ts ?? m.tasks[0].ts;
+  // without the listing: to a while after the paint; with it, all the trace holds
+  const until = TASKS ? Infinity : t0 + (shown + 300) * 1000;
+  const samples = TASKS ? profileSamples(m) : [];
+  const per = new PerDocument();
+  const longest: { ms: number; at: number; doc: string; what: string }[] = [];
+  const listed: string[] = [];
+  let lastLong = 0;
+  let j = 0;
+  for (const t of m.tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    if (end < t0) continue;
+    if (t.ts > until) break;
+    j = m.innerFrom(t.ts, j);
+    const { frame, kind, detail } = m.firstWork(t, j);
+    const doc = documentLabel(frame, pages);
+    // the task the tap runs in counts from the tap (before it, it may hold the profiler's own start)
+    const from = Math.max(t.ts, t0);
+    const ms = (end - from) / 1000;
+    const at = (from - t0) / 1000;
+    per.add(doc, kind, ms);
+    if (!TASKS) {
+      const what = new Map<string, number>();
+      for (const e of m.within(t, j)) {
+        if (!KINDS.includes(e.name)) continue;
+        const d = (e.args?.data ?? e.args?.beginData) as { url?: string; functionName?: string } | undefined;
+        const label = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name}(${(d?.url ?? '').replace(/.*\//, '')}:${d?.functionName ?? ''})` : e.name;
+        what.set(label, (what.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+      longest.push({ ms, at, doc, what: [...what].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ') });
+      continue;
+    }
+    if (ms >= 50) lastLong = at + ms;
+    if (ms < LIST_MS) continue;
+    const parts = new Map<string, number>();
+    for (const e of m.within(t, j)) if (PARTS.includes(e.name)) parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const ps = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ');
+    listed.push(`${at.toFixed(0).padStart(6)} ${ms.toFixed(1).padStart(6)}  ${doc.padEnd(22)} ${(kind + ' ' + detail).slice(0, 50).padEnd(50)} ${ps}`);
+    if (ms >= LIST_MS * 3) listed.push(`${''.padStart(15)}self: ${topFunctions(samples, from, end)}`);
+    if (ms >= 40) listed.push(`${''.padStart(15)}in: ${inclusive(samples, from, end)}`);
+  }
+  const span = TASKS ? 'the end of the trace' : `${(shown + 300).toFixed(0)} ms`;
+  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms`);
+  per.print(30);
+  if (TASKS) {
+    console.log(`\nthe last long task ends ${lastLong.toFixed(0)} ms after the tap`);
+    console.log(`\n== tasks of ${LIST_MS} ms or more (start ms from the tap, duration, document, first work, inside)`);
+    for (const l of listed) console.log(l);
+    return;
+  }
+  console.log('\n== the longest tasks (ms from the tap)');
+  for (const l of longest.sort((a, b) => b.ms - a.ms).slice(0, 25).sort((a, b) => a.at - b.at)) console.log(`${l.at.toFixed(0).padStart(5)} ${l.ms.toFixed(1).padStart(6)} ${l.doc.padEnd(26)} ${l.what}`);
 }
 
 interface Profile {
@@ -175,62 +178,69 @@ function selfTimes(p: Profile) {
   for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${v.toFixed(1).padStart(7)} ${k}`);
 }
 
-const KINDS = ['EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'EventDispatch', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ResourceReceivedData', 'ResourceFinish', 'FireAnimationFrame', 'v8.run', 'ParseAuthorStyleSheet', 'HitTest', 'XHRReadyStateChange', 'XHRLoad', 'CompositeLayers', 'Commit', 'RunMicrotasks', 'Decode Image', 'ImageDecodeTask'];
+interface Sample {
+  ts: number;
+  fn: string;
+  stack: string[];
+}
 
-function report(raw: { traceEvents: Ev[] }, t0Epoch: number, shown: number, names: Record<string, string>) {
-  const evs = raw.traceEvents;
-  const threadNames = new Map<string, string>();
-  for (const e of evs) if (e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, String(e.args?.name));
-  const main = new Set([...threadNames].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
-  const key = (e: Ev) => `${e.pid}:${e.tid}`;
-  const frameName = new Map<string, string>();
-  for (const e of evs) {
-    const d = e.args?.data as { frame?: string; name?: string; url?: string; frames?: { frame: string; name?: string; url?: string }[] } | undefined;
-    if (d?.frames) for (const f of d.frames) frameName.set(f.frame, f.name || (f.url ?? '').replace(/.*\//, '') || 'top');
-    if (e.name === 'FrameCommittedInBrowser' && d?.frame) frameName.set(d.frame, d.name || (d.url ?? '').replace(/.*\//, ''));
-  }
-  const pageOf = (name: string) => (names[name] ? `${name.replace('qv-frame-', '')}:${names[name]}` : name);
-  // trace clock: the tap is the first task after the clock sync mark nearest it; use the tracing start
-  const tasks = evs.filter((e) => main.has(key(e)) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).sort((a, b) => a.ts - b.ts);
-  const inner = evs.filter((e) => main.has(key(e)) && e.ph === 'X' && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
-  const open = inner.find((e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript');
-  const start = tasks.find((t) => t.ts + (t.dur ?? 0) >= (open?.ts ?? 0))?.ts ?? tasks[0].ts;
-  const until = start + (shown + 300) * 1000;
-  const perFrame = new Map<string, Map<string, number>>();
-  const longest: { ms: number; at: number; frame: string; what: string }[] = [];
-  let j = 0;
-  for (const t of tasks) {
-    if (t.ts < start) continue;
-    if (t.ts > until) break;
-    while (j < inner.length && inner[j].ts < t.ts) j++;
-    let frame = '';
-    let kind = '';
-    const what = new Map<string, number>();
-    for (let k = j; k < inner.length && inner[k].ts < t.ts + (t.dur ?? 0); k++) {
-      const e = inner[k];
-      const d = (e.args?.data ?? e.args?.beginData) as { frame?: string; url?: string; functionName?: string } | undefined;
-      if (KINDS.includes(e.name)) {
-        if (!kind) kind = e.name;
-        const label = e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name}(${(d?.url ?? '').replace(/.*\//, '')}:${d?.functionName ?? ''})` : e.name;
-        what.set(label, (what.get(label) ?? 0) + (e.dur ?? 0) / 1000);
-      }
-      if (!frame && d?.frame && frameName.has(d.frame)) frame = frameName.get(d.frame)!;
+/** The CPU profiler's samples of the renderer main threads, each with the function it was in. */
+function profileSamples(m: MainThread): Sample[] {
+  const out: Sample[] = [];
+  const byId = new Map<string, { nodes: Map<number, string>; parents: Map<number, number>; last: number }>();
+  for (const e of m.events) {
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue;
+    const a = e.args as { data?: { startTime?: number; cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] } } | undefined;
+    const key = `${e.pid}:${e.id ?? ''}`;
+    if (e.name === 'Profile') {
+      if (m.onMain(e)) byId.set(key, { nodes: new Map(), parents: new Map(), last: a?.data?.startTime ?? e.ts });
+      continue;
     }
-    const fk = pageOf(frame || '?');
-    const m = perFrame.get(fk) ?? new Map<string, number>();
-    m.set(kind || 'other', (m.get(kind || 'other') ?? 0) + (t.dur ?? 0) / 1000);
-    perFrame.set(fk, m);
-    longest.push({ ms: (t.dur ?? 0) / 1000, at: (t.ts - start) / 1000, frame: fk, what: [...what].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ') });
+    const p = byId.get(key);
+    if (!p) continue;
+    for (const n of a?.data?.cpuProfile?.nodes ?? []) {
+      const f = n.callFrame;
+      if (n.parent !== undefined) p.parents.set(n.id, n.parent);
+      p.nodes.set(n.id, `${f.functionName || '(anon)'}@${(f.url ?? '').replace(/.*\//, '').replace(/\?.*/, '')}:${f.lineNumber}`);
+    }
+    const sm = a?.data?.cpuProfile?.samples ?? [];
+    const td = a?.data?.timeDeltas ?? [];
+    for (let i = 0; i < sm.length; i++) {
+      p.last += td[i] ?? 0;
+      const stack: string[] = [];
+      for (let id: number | undefined = sm[i]; id !== undefined; id = p.parents.get(id)) stack.push(p.nodes.get(id) ?? '?');
+      out.push({ ts: p.last, fn: p.nodes.get(sm[i]) ?? '?', stack });
+    }
   }
-  const busy = [...perFrame.values()].reduce((s, m) => s + [...m.values()].reduce((a, b) => a + b, 0), 0);
-  console.log(`\n== main thread from the tap to ${(shown + 300).toFixed(0)} ms (content found at ${shown.toFixed(0)} ms): busy ${busy.toFixed(0)} ms`);
-  for (const [f, m] of [...perFrame].sort((a, b) => [...b[1].values()].reduce((x, y) => x + y, 0) - [...a[1].values()].reduce((x, y) => x + y, 0))) {
-    const tot = [...m.values()].reduce((a, b) => a + b, 0);
-    console.log(`${f.padEnd(30)} ${tot.toFixed(0).padStart(5)} ms  ${[...m].sort((a, b) => b[1] - a[1]).slice(0, 7).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);
-  }
-  console.log('\n== the longest tasks (ms from the tap)');
-  for (const l of longest.sort((a, b) => b.ms - a.ms).slice(0, 25).sort((a, b) => a.at - b.at)) console.log(`${l.at.toFixed(0).padStart(5)} ${l.ms.toFixed(1).padStart(6)} ${l.frame.padEnd(26)} ${l.what}`);
-  void t0Epoch;
+  return out.sort((x, y) => x.ts - y.ts);
+}
+
+const samplesIn = (samples: Sample[], from: number, to: number) => samples.filter((s) => s.ts >= from && s.ts <= to);
+
+/** The `most` biggest counts, each as its share of `n` samples. */
+const shares = (m: Map<string, number>, n: number, most: number, name = (k: string) => k) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, most)
+    .map(([k, v]) => `${name(k)} ${((100 * v) / Math.max(1, n)).toFixed(0)}%`)
+    .join(', ');
+
+/** The app's own functions the samples were inside, by share of the samples. */
+function inclusive(samples: Sample[], from: number, to: number): string {
+  const within = samplesIn(samples, from, to);
+  const m = new Map<string, number>();
+  for (const s of within) for (const f of new Set(s.stack)) if (/@(hosts|center|yueqiu|community|my|person|GameRoom|index|page)[^:]*\.js/.test(f) || /@[A-Za-z_]+-[A-Za-z0-9_-]{8}\.js/.test(f)) m.set(f, (m.get(f) ?? 0) + 1);
+  // the framework's own steps say nothing of which page code it was
+  for (const k of m.keys()) if (/^(\(anon\)|callWithErrorHandling|callWithAsyncErrorHandling|flushJobs|run|runIfDirty|patch|processComponent|mountComponent|componentUpdateFn|setupRenderEffect|renderComponentRoot|invoker|flushPreFlushCbs|queueFlush|get|set|trigger|endBatch|notify)@/.test(k)) m.delete(k);
+  return shares(m, within.length, 14, (k) => k.replace(/-[A-Za-z0-9_-]{8}\.js/, ''));
+}
+
+/** The functions the samples were in themselves, by share of the samples. */
+function topFunctions(samples: Sample[], from: number, to: number): string {
+  const within = samplesIn(samples, from, to);
+  const m = new Map<string, number>();
+  for (const s of within) if (!s.fn.startsWith('(idle)')) m.set(s.fn, (m.get(s.fn) ?? 0) + 1);
+  return shares(m, within.length, 6);
 }
 
 main().catch((e) => {
