@@ -1,25 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { afterPaints } from './after-paint';
+import { handFrames } from './hand-frames';
 
-// frames by hand: each "frame" runs the animation callbacks queued before it, then its tasks
-let frameCbs: FrameRequestCallback[] = [];
-const frame = () => {
-  const cbs = frameCbs;
-  frameCbs = [];
-  cbs.forEach((cb) => cb(0));
-  vi.advanceTimersByTime(0);
-};
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  frameCbs = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCbs.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const frame = handFrames();
 
 describe('work after the first paint, in steps', () => {
   it('runs one step per painted frame, in order', () => {

@@ -1,30 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ComponentCustomProperties } from 'vue';
 import { FakeBridge } from '../../host/fake-bridge';
 import { createServices } from '../../services';
 import community, { CARDS_PER_FRAME, FIRST_CARDS } from './community.vue';
+import { handFrames } from '../../components/hand-frames';
 
-// frames by hand: each "frame" runs the animation callbacks queued before it, then its tasks
-let frameCbs: FrameRequestCallback[] = [];
+const step = handFrames(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']);
 const frame = async () => {
-  const cbs = frameCbs;
-  frameCbs = [];
-  cbs.forEach((cb) => cb(0));
-  vi.advanceTimersByTime(0);
+  step();
   await flushPromises();
 };
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  frameCbs = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCbs.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 const card = (id: number) => ({ id, moment_id: id, title: `动态${id}`, images: [], from_user: { user_id: 2, nickname: '小李' } });
 const page = (from: number, n: number) => ({ kind: 'ok' as const, status: 200, body: { code: 1, msg: '', data: { list: Array.from({ length: n }, (_, i) => card(from + i)) } } });
