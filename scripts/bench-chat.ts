@@ -82,36 +82,54 @@ async function openGameRoom(page: Page): Promise<Frame> {
   return page.frame({ name: `qv-frame-${id}` })!;
 }
 
-/** Scrolls the room's message list to its end and waits for the next page's rows. */
-function pageInRoom(frame: Frame): Promise<void> {
+/**
+ * Waits until the rows the room has taken in are all drawn (it draws a few a frame), then, short
+ * of `want` rows, scrolls its message list to its end until the next page's first rows come.
+ * Answers the rows drawn once settled.
+ */
+function pageInRoom(frame: Frame, want: number): Promise<number> {
   return frame.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const el = document.querySelector('.slide.current .room-chat .list') as HTMLElement;
-        const had = document.querySelectorAll('.game-chat-row').length;
-        const timer = setTimeout(() => {
-          clearInterval(again);
-          fail(new Error(`no further page came (${had} rows)`));
-        }, 20000);
-        const mo = new MutationObserver(() => {
-          if (document.querySelectorAll('.game-chat-row').length <= had) return;
-          mo.disconnect();
-          clearTimeout(timer);
-          clearInterval(again);
-          done();
-        });
-        mo.observe(el, { childList: true, subtree: true });
-        // the end is heard once per arrival there, and the room's own move back to the newest
-        // message (just after its first page) can take the list away before the scroll is heard:
-        // until the page comes, leave the end and arrive again
+    (want) =>
+      new Promise<number>((done, fail) => {
         // (no named functions in here: the bench's compiler would wrap them in a helper the page lacks)
-        const again = setInterval(() => {
+        const el = document.querySelector('.slide.current .room-chat .list') as HTMLElement;
+        const t0 = performance.now();
+        let last = -1;
+        let still = 0;
+        let had = -1;
+        let asked = 0;
+        const poll = setInterval(() => {
+          const n = document.querySelectorAll('.game-chat-row').length;
+          if (had < 0) {
+            // settled: no row added for a few polls in a row
+            still = n === last ? still + 1 : 0;
+            last = n;
+            if (still < 3) return;
+            if (n >= want) {
+              clearInterval(poll);
+              done(n);
+              return;
+            }
+            had = n;
+          } else if (n > had) {
+            clearInterval(poll);
+            done(n);
+            return;
+          }
+          if (performance.now() - t0 > 20000) {
+            clearInterval(poll);
+            fail(new Error(`no further page came (${had} rows)`));
+            return;
+          }
+          // the end is heard once per arrival there, and the room's own move back to the newest
+          // message (just after its first page) can take the list away before the scroll is heard:
+          // until the page comes, leave the end and arrive again, about once a second
+          if (asked++ % 10) return;
           el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
           requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
-        }, 1000);
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
-        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+        }, 100);
       }),
+    want,
   );
 }
 
@@ -192,7 +210,7 @@ async function main() {
     for (const n of [10, 500]) {
       await fetch(`${server.url}__test/chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ play_id: 1, n, clear: true }) });
       const frame = await openGameRoom(page);
-      while ((await frame.locator('.game-chat-row').count()) < n) await pageInRoom(frame);
+      while ((await pageInRoom(frame, n)) < n);
       await throttle(4);
       const pushes: number[] = [];
       for (let i = 0; i < RUNS; i++) pushes.push(await pushIntoRoom(frame, 990000 + n * 100 + i));
