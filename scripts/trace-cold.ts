@@ -46,7 +46,7 @@ async function main() {
         return { frames, docs, origin, domInteractive: nav.domInteractive, loadEnd: nav.loadEventEnd };
       });
       const buf = await browser.stopTracing();
-      const file = `/tmp/cold-trace-${run}.json`;
+      const file = `/tmp/cold-trace${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}-${run}.json`;
       writeFileSync(file, buf);
       await context.close();
       report(new MainThread(buf), info, reqs);

@@ -12,6 +12,7 @@
 //   TRACE_EVAL      script run in the ready page's document afterwards, its answer printed
 //   TRACE_OFF=1     the probes alone, since the trace's own records slow what they record
 //   TRACE_SHOT      a PNG of the window as it stands once traced
+//   TRACE_FILE      where the trace is written (/tmp/window-trace-<lane>.json)
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { BENCH_CASES } from './bench-cases';
@@ -23,6 +24,8 @@ const TASKS = !!process.env.TRACE_TASKS;
 const AFTER_MS = Number(process.env.TRACE_AFTER_MS || (TASKS ? 2000 : 1000));
 /** Tasks shorter than this are summed, not listed. */
 const LIST_MS = Number(process.env.TRACE_LIST_MS || 4);
+/** One file per lane, so traces run side by side do not write over each other. */
+const TRACE_FILE = process.env.TRACE_FILE || `/tmp/window-trace${process.env.QV_LANE ? `-${process.env.QV_LANE}` : ''}.json`;
 
 async function main() {
   const c = findRow(BENCH_CASES, WANT);
@@ -62,9 +65,9 @@ async function main() {
     const shown = r.painted - r.openedAt;
     console.log(`content painted ${shown.toFixed(0)} ms after the tap`);
     if (buf) {
-      writeFileSync('/tmp/window-trace.json', buf);
+      writeFileSync(TRACE_FILE, buf);
       report(new MainThread(buf), shown, pages);
-      console.log('trace: /tmp/window-trace.json');
+      console.log(`trace: ${TRACE_FILE}`);
     }
   } finally {
     await close();
@@ -94,6 +97,8 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
   const until = TASKS ? Infinity : t0 + (shown + 300) * 1000;
   const samples = TASKS ? profileSamples(m) : [];
   const per = new PerDocument();
+  // what the main thread did before the content was on screen, the figure to compare builds by
+  let beforePaint = 0;
   const longest: { ms: number; at: number; doc: string; what: string }[] = [];
   const listed: string[] = [];
   let lastLong = 0;
@@ -110,6 +115,7 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     const ms = (end - from) / 1000;
     const at = (from - t0) / 1000;
     per.add(doc, kind, ms);
+    beforePaint += Math.max(0, (Math.min(end, t0 + shown * 1000) - from) / 1000);
     if (!TASKS) {
       const what = new Map<string, number>();
       for (const e of m.within(t, j)) {
@@ -131,7 +137,7 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     if (ms >= 40) listed.push(`${''.padStart(15)}in: ${inclusive(samples, from, end)}`);
   }
   const span = TASKS ? 'the end of the trace' : `${(shown + 300).toFixed(0)} ms`;
-  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms`);
+  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, ${beforePaint.toFixed(0)} ms of it before the paint`);
   per.print(30);
   if (TASKS) {
     console.log(`\nthe last long task ends ${lastLong.toFixed(0)} ms after the tap`);

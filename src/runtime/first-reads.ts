@@ -238,8 +238,12 @@ export function firstReads(bridge: Bridge, win: Pick<Window, 'setTimeout'> = win
 
 /** The stored values a page's first reads use. */
 export function readContext(bridge: Bridge): ReadContext {
+  let param: Record<string, unknown> | undefined;
   return {
-    pageParam: bridge.pageParam(),
+    // copied only for a page whose reads use it: a page may carry a thousand rows
+    get pageParam() {
+      return (param ??= bridge.pageParam());
+    },
     pref: (k) => bridge.getPrefs({ key: k }) ?? '',
     userId: signedInUserId(bridge),
     granted: (name) => bridge.hasPermission({ name }) === 'granted',

@@ -52,6 +52,46 @@ test.describe('page documents', () => {
     expect(await docs(app)).toMatchObject({ frames: before.frames, reserved: 0, iframes: before.frames + 2 });
   });
 
+
+  test('a window and its hosted page each hold their own page parameters, as the opener passed them', async ({ app }) => {
+    await app.open({ first: 'fx_blank' });
+    const opener = await app.frame('fx_blank');
+    // the opener passes a list of its reactive data beside values a JSON copy would change
+    await opener.evaluate(() => {
+      type Root = { __vue_app__: { _container: { _vnode: { component: { data: { heard: unknown[] } } } } } };
+      const heard = (document.querySelector('#app') as unknown as Root).__vue_app__._container._vnode.component.data.heard;
+      heard.push({ id: 1 }, { id: 2 });
+      const param = { list: heard, when: new Date(Date.UTC(2026, 0, 2)), none: undefined, n: 1 };
+      (window as unknown as { sent: unknown }).sent = param;
+      (window as unknown as { __qvSvc: { openW(w: string, p: unknown, page: string, title: string): void } }).__qvSvc.openW('common_page', param, 'fx_blank', '参数');
+    });
+    await expect.poll(() => app.device((d) => d.frames().filter((f) => f.ready).map((f) => f.page))).toEqual(['fx_blank', 'common_page', 'fx_blank']);
+    const hosted = await app.frame('fx_blank');
+    const read = () =>
+      hosted.evaluate(() => {
+        const p = (window as unknown as { __qvSvc: { pageParam(): Record<string, unknown> } }).__qvSvc.pageParam();
+        return { list: p.list, date: p.when instanceof Date ? (p.when as Date).toISOString() : typeof p.when, keys: Object.keys(p).sort(), n: p.n };
+      });
+    const sent = { list: [{ id: 1 }, { id: 2 }], date: '2026-01-02T00:00:00.000Z', keys: ['list', 'n', 'none', 'when'], n: 1 };
+    expect(await read()).toEqual(sent);
+
+    // the opener changes what it passed, the hosted page changes what it was given: neither sees the other's change
+    await opener.evaluate(() => {
+      const p = (window as unknown as { sent: { list: { id: number }[]; n: number } }).sent;
+      p.list.push({ id: 3 });
+      p.list[0].id = 9;
+      p.n = 2;
+    });
+    await hosted.evaluate(() => {
+      const p = (window as unknown as { __qvSvc: { pageParam(): { list: { id: number }[] } } }).__qvSvc.pageParam();
+      p.list.length = 0;
+    });
+    expect(await read()).toEqual(sent);
+    const host = await app.frame('common_page');
+    expect(await host.evaluate(() => (window as unknown as { __qvSvc: { pageParam(): { list: unknown } } }).__qvSvc.pageParam().list)).toEqual(sent.list);
+    expect(await opener.evaluate(() => (window as unknown as { sent: { list: { id: number }[] } }).sent.list.map((x) => x.id))).toEqual([9, 2, 3]);
+  });
+
   test('windows opened faster than spares start still get their own pages', async ({ app }) => {
     await app.launch();
     // no waiting between the links: later ones find spares still starting, or none at all

@@ -37,6 +37,11 @@ export interface PageDocument {
 export interface DeviceApi {
   frameInfo(id: number): FrameInfo | undefined;
   /**
+   * The frame's page parameters as the device keeps them, not copied: the caller copies them into
+   * its own document once and hands out only copies, so neither side sees the other's changes.
+   */
+  pageParam(id: number): Record<string, unknown> | undefined;
+  /**
    * A page document's entry has run. The device starts its page at once when the document
    * already serves a window or frame, or keeps it as a spare until an opening claims it.
    */

@@ -105,7 +105,18 @@ export class Device implements DeviceApi {
 
   frameInfo(id: number): FrameInfo | undefined {
     const f = this.frames.get(id);
-    return f && { ...f.info, pageParam: clone(f.info.pageParam) };
+    if (!f) return undefined;
+    // copied only when read: most callers want the names, and a page may carry a thousand rows
+    return {
+      ...f.info,
+      get pageParam() {
+        return clone(f.info.pageParam);
+      },
+    };
+  }
+
+  pageParam(id: number): Record<string, unknown> | undefined {
+    return this.frames.get(id)?.info.pageParam;
   }
 
   alive(id: number): boolean {

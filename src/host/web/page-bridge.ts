@@ -1,6 +1,7 @@
 // The bridge as one page document holds it. Shared state lives in the device document; what
 // belongs to the page alone (its HTTP exchanges, its scrolling, its pull-to-refresh) runs here,
 // so that closing the page's frame ends it.
+import { isProxy, toRaw } from 'vue';
 import type { Bridge, HttpOptions, HttpResult, PageIdentity, UploadOptions, UploadReport } from '../bridge';
 import type { DeviceApi } from './device-api';
 import { PullRefresh } from './pull-refresh';
@@ -16,6 +17,23 @@ function local<T>(v: T): T {
   }
 }
 
+/**
+ * What a page hands the device, without the framework's reactive wrappers (on the value or on its
+ * fields, as in `{ list: this.list }`): the device copies it whole, and a wrapped object could only
+ * be copied through its getters, row by row. The framework keeps unwrapped values under a wrapper.
+ */
+function plain<T>(v: T): T {
+  if (v === null || typeof v !== 'object') return v;
+  if (isProxy(v)) return toRaw(v);
+  let out: Record<string, unknown> | null = null;
+  for (const [k, field] of Object.entries(v)) {
+    if (field === null || typeof field !== 'object' || !isProxy(field)) continue;
+    out ??= (Array.isArray(v) ? [...(v as unknown[])] : { ...(v as Record<string, unknown>) }) as Record<string, unknown>;
+    out[k] = toRaw(field);
+  }
+  return (out ?? v) as T;
+}
+
 export function createWebBridge(host: DeviceApi, id: number, win: Window = window): Bridge {
   const info = host.frameInfo(id);
   if (!info) throw new Error(`no frame ${id}`);
@@ -25,19 +43,20 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     frameName: info.frameName,
     queryText: info.queryText,
   };
-  const pageParam = local(info.pageParam);
+  // copied from the device's own at each call, one copy each: the page's changes stay its own
+  const pageParam = () => local(host.pageParam(id) ?? info.pageParam);
   let refresh: PullRefresh | null = null;
 
   const bridge: Bridge = {
     identity,
-    pageParam: () => local(pageParam),
+    pageParam,
     device: () => local(host.device()),
 
-    openWin: (opts) => host.openWin(id, opts),
+    openWin: (opts) => host.openWin(id, opts.pageParam ? { ...opts, pageParam: plain(opts.pageParam) } : opts),
     closeWin: () => host.closeWin(id),
     closeToWin: (opts) => host.closeToWin(id, opts.name),
     windows: () => local(host.windows()),
-    openFrame: (opts) => host.openFrame(id, opts),
+    openFrame: (opts) => host.openFrame(id, opts.pageParam ? { ...opts, pageParam: plain(opts.pageParam) } : opts),
     expectFrame: (opts) => host.expectFrame(id, opts.name),
     closeFrame: (opts) => host.closeFrame(id, opts?.name),
     bringFrameToFront: (opts) => host.bringFrameToFront(id, opts.name),
@@ -47,14 +66,14 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
       if (opts.name === 'scrolltobottom') return onScrollBottom(win, opts.extra?.threshold ?? 0, () => cb({ value: undefined }));
       return host.listen(id, opts.name, (value) => cb({ value: local(value) }));
     },
-    sendEvent: (opts) => host.send(id, opts.name, opts.extra),
+    sendEvent: (opts) => host.send(id, opts.name, plain(opts.extra)),
 
     getPrefs: (opts) => host.getPrefs(opts.key),
     setPrefs: (opts) => host.setPrefs(opts.key, opts.value),
     removePrefs: (opts) => host.removePrefs(opts.key),
     prefKeys: () => host.prefKeys(),
     getGlobalData: (opts) => local(host.getGlobalData(opts.key)),
-    setGlobalData: (opts) => host.setGlobalData(opts.key, opts.value),
+    setGlobalData: (opts) => host.setGlobalData(opts.key, plain(opts.value)),
 
     toast: (opts) => host.toast(id, opts),
     confirm: (opts, cb) => host.confirm(id, opts, (r) => cb(local(r))),
