@@ -31,6 +31,24 @@ describe('chat rows', () => {
     expect(l.size).toBe(want.length);
   });
 
+  it('a long history takes few blocks, each kept as it was once full, in the order of the messages', () => {
+    const l = new RowList();
+    l.replace([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => row(5000 + i)), 0);
+    const older = (p: number) => Array.from({ length: 10 }, (_, i) => row(5000 - p * 10 + i + 1));
+    for (let p = 1; p <= 9; p++) l.prepend(older(p));
+    expect(l.blocks.length).toBe(1);
+    const full = l.blocks[0];
+    for (let p = 10; p < 500; p++) l.prepend(older(p));
+    expect(l.blocks.length).toBe(50);
+    // a full block is not rebuilt by the pages that go in above it
+    expect(l.blocks[49]).toBe(full);
+    expect(keys(l)).toEqual(Array.from({ length: 5000 }, (_, i) => 11 + i));
+    // what arrives live still gathers in a block of its own at the end
+    l.append(row(6000));
+    expect(l.blocks.length).toBe(51);
+    expect(l.blocks[50].rows.map((r) => r.key)).toEqual(['6000']);
+  });
+
   it.each([
     ['a conversation row of the user', msg(1, { from_user_id: 1 }), { mine: true, avatar: 'me.png' }],
     ['a sender id given as text', msg(1, { from_user_id: '01' }), { mine: true }],

@@ -99,6 +99,9 @@ export function toRow(raw: unknown, sender: 'from_user_id' | 'user_id', me: stri
   return Object.freeze(row);
 }
 
+/** Rows a block of history gathers before the next page starts a block of its own. */
+const BLOCK_ROWS = 100;
+
 export interface Block {
   key: string;
   rows: readonly Row[];
@@ -143,7 +146,11 @@ export class RowList {
     const fresh = this.unique(rows, this.shown);
     if (!fresh.length) return false;
     for (const r of fresh) this.shown.add(r.key);
-    this.blocks = [this.block(fresh), ...this.blocks];
+    const head = this.blocks[0];
+    // older pages gather in the first block up to a size: every block is watched by the browser
+    // on each frame (to skip it while off screen), so their count must not grow a block a page
+    if (head && !head.key.startsWith('live') && head.rows.length + fresh.length <= BLOCK_ROWS) this.blocks = [{ key: head.key, rows: Object.freeze([...fresh, ...head.rows]) }, ...this.blocks.slice(1)];
+    else this.blocks = [this.block(fresh), ...this.blocks];
     return true;
   }
 
