@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowList, shareCard, toRow, type Row } from './chat-rows';
+import { lastRowsOf, lastScreenRows, RowList, rowHeightVw, shareCard, toRow, type Row } from './chat-rows';
 
 const msg = (id: number, over: Record<string, unknown> = {}) => ({ id, type: 'text', content: `m${id}`, media_length: '', from_user_id: 2, to_user_id: 1, from_user: { user_id: 2, avatar: 'a.png' }, create_time_text: '', ...over });
 const row = (id: number) => toRow(msg(id), 'from_user_id', '1', 'me.png') as Row;
@@ -72,5 +72,29 @@ describe('chat rows', () => {
   it('a card picture that is not a web address shows the placeholder; an unknown kind has no label and no link', () => {
     expect(shareCard({ target_type: 'team', target_id: 3, share_title: 't', target_image: 'javascript:alert(1)' })).toMatchObject({ label: 'Quorvex球队', image: '' });
     expect(shareCard({ target_type: 'bank', target_id: 3, share_title: 't', target_image: 'http://h/p.png' })).toEqual({ label: '', title: 't', image: 'http://h/p.png', link: null });
+  });
+
+  it('the last screen: rows from the end until their estimated heights fill it, across blocks', () => {
+    const text = (id: number, content = `m${id}`) => toRow(msg(id, { content }), 'from_user_id', '1', '') as Row;
+    const pic = (id: number) => toRow(msg(id, { type: 'image', content: 'http://h/p.png', create_time_text: '10:00' }), 'from_user_id', '1', '') as Row;
+    // a one-line text stands as its avatar, a picture taller with its time above
+    expect(rowHeightVw(text(1))).toBe(14);
+    expect(rowHeightVw(pic(1))).toBe(46);
+    // a long or many-lined text grows by lines
+    expect(rowHeightVw(text(1, '长'.repeat(60)))).toBeGreaterThan(rowHeightVw(text(1, '长'.repeat(10))));
+    expect(rowHeightVw(text(1, 'a\nb\nc\nd'))).toBeGreaterThan(rowHeightVw(text(1, 'abcd')));
+    const rows = [1, 2, 3, 4, 5, 6].map(pic);
+    expect(lastScreenRows(rows, 100)).toBe(3);
+    expect(lastScreenRows(rows, 1000)).toBe(6);
+    expect(lastScreenRows([], 100)).toBe(0);
+
+    const l = new RowList();
+    l.replace([1, 2, 3].map((n) => row(n)), 0);
+    l.append(row(4));
+    const cut = (n: number) => lastRowsOf(l.blocks, n).map((b) => [b.key, b.rows.map((r) => Number(r.key))]);
+    // the block keys stay, so the rest of a block is added to it, not drawn anew
+    expect(cut(2)).toEqual([[l.blocks[0].key, [3]], [l.blocks[1].key, [4]]]);
+    expect(cut(1)).toEqual([[l.blocks[1].key, [4]]]);
+    expect(lastRowsOf(l.blocks, 9)).toEqual(l.blocks);
   });
 });

@@ -179,3 +179,55 @@ export class RowList {
     return { key: `b${++this.seq}`, rows: Object.freeze(rows) };
   }
 }
+
+/**
+ * About how tall a row stands, in units of 1% of the screen width, from its kind alone (the
+ * sizes of ChatBlock's styles): enough to tell which rows fill the last screen without a layout.
+ * Text is counted at its narrowest, so the estimate errs on the short side.
+ */
+export function rowHeightVw(row: Row): number {
+  const time = row.time ? 6 : 0;
+  let bubble: number;
+  if (row.type === 'text') {
+    let chars = 0;
+    let lines = 1;
+    for (const p of row.text ?? []) {
+      if (!('text' in p)) chars += 2;
+      else
+        for (const ch of p.text) {
+          if (ch === '\n') lines++;
+          // a wide (CJK) character takes about twice a narrow one
+          else chars += ch.charCodeAt(0) > 0x2e7f ? 2 : 1;
+        }
+    }
+    // 58vw of text at 4vw: about 14 wide characters a line, 5.8vw each line
+    lines += Math.floor(chars / 30);
+    bubble = 4 + lines * 5.8;
+  } else if (row.type === 'image') bubble = 36;
+  else if (row.type === 'video') bubble = 31.5;
+  else if (row.type === 'voice') bubble = 9.8;
+  else bubble = 24;
+  return 4 + time + Math.max(10, bubble);
+}
+
+/** How many rows from the end fill a screen `screenVw` tall (at least one, while there are rows). */
+export function lastScreenRows(rows: readonly Row[], screenVw: number): number {
+  let h = 0;
+  let n = 0;
+  for (let i = rows.length - 1; i >= 0 && h < screenVw; i--) {
+    h += rowHeightVw(rows[i]);
+    n++;
+  }
+  return n;
+}
+
+/** The blocks cut down to their last `n` rows, for a first screen drawn before the rest. */
+export function lastRowsOf(blocks: readonly Block[], n: number): Block[] {
+  const out: Block[] = [];
+  for (let i = blocks.length - 1; i >= 0 && n > 0; i--) {
+    const b = blocks[i];
+    out.unshift(b.rows.length <= n ? b : { key: b.key, rows: Object.freeze(b.rows.slice(-n)) });
+    n -= b.rows.length;
+  }
+  return out;
+}
