@@ -12,7 +12,7 @@ const frame = async () => {
 const member = (i: number, o: Record<string, unknown> = {}) => ({ user: { user_id: 100 + i, nickname: `球员${i}`, avatar: `/a${i}.png` }, score: i, bank: 1, assists: 2, ...o });
 const full = (...sizes: number[]) => ({
   team_type: 2,
-  data_list: sizes.map((n, k) => ({ team_id: k + 1, name: `队${k + 1}`, quality_star: 3, skill_star: 2, team_member: Array.from({ length: n }, (_, i) => member(k * 1000 + i)) })),
+  data_list: sizes.map((n, k) => ({ team_id: k + 1, name: `队${k + 1}`, logo: `/t${k}.png`, quality_star: 3, skill_star: 2, team_member: Array.from({ length: n }, (_, i) => member(k * 1000 + i)) })),
 });
 const half = (n: number) => ({ team_type: 1, data_list: Array.from({ length: n }, (_, i) => ({ user: { user_id: i, nickname: `球员${i}` }, win: i, loss: 0, is_edit: i === 1 ? 1 : 0 })) });
 
@@ -24,8 +24,12 @@ describe('statistics table', () => {
     // the first team fills the first screen; the second waits with its header and heading
     expect(rowsOf(w)).toEqual([FIRST_ROWS, 0]);
     expect(w.findAll('.team-head')).toHaveLength(2);
+    // their avatars wait with their placeholders; the team logos are asked at once
+    expect(w.findAll('.member .avatar img')).toHaveLength(0);
+    expect(w.findAll('.logo img')).toHaveLength(2);
     await frame();
     expect(rowsOf(w)).toEqual([FIRST_ROWS + 4, 6]);
+    expect(w.findAll('.member .avatar img').map((i) => i.attributes('src'))).toEqual(Array.from({ length: FIRST_ROWS + 4 + 6 }, (_, i) => `/a${i < FIRST_ROWS + 4 ? i : 1000 + i - FIRST_ROWS - 4}.png`));
     expect(w.findAll('.team')[1].findAll('.member .name').map((n) => n.text())).toEqual(['球员1000', '球员1001', '球员1002', '球员1003', '球员1004', '球员1005']);
     w.unmount();
   });
