@@ -65,6 +65,11 @@ export function asSent(v: unknown): string {
   return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
 }
 
+/** A value drawn as text: nothing for an absent value or an object. */
+export function str(v: unknown): string {
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v);
+}
+
 export const canEdit = (row: { is_edit?: unknown } | null | undefined): boolean => Number(row?.is_edit) === 1;
 
 const objects = <T>(list: unknown): T[] => (Array.isArray(list) ? list.filter((r): r is T => !!r && typeof r === 'object') : []);

@@ -52,6 +52,8 @@ export interface ChatRoom {
   setBarHeight(h: number): void;
   /** The height from the panel's top to the window's foot, as the browser reports it. */
   setRoom(h: number): void;
+  /** The list is about to be drawn: until the browser reports its room, it is sized from the window's width. */
+  estimateHeights(): void;
 }
 
 /** The blocks cut to their first `n` rows, newest first; blocks keep their keys, so rows drawn stay. */
@@ -70,7 +72,10 @@ export function firstRows(blocks: readonly RowBlock[], n: number): RowBlock[] {
 const winWidth = () => (typeof window !== 'undefined' ? window.innerWidth : 375);
 
 export function createChatRoom(): ChatRoom {
-  const state: ChatRoomState = shallowReactive({ blocks: [], chatBoxBol: true, playing: '', heights: initialHeights(winWidth()) });
+  // the window's width is read only when the list is drawn, after the card face: read before
+  // it, in a frame's first task, it would lay out the document that holds the frame
+  const state: ChatRoomState = shallowReactive({ blocks: [], chatBoxBol: true, playing: '', heights: { panel: 0, list: 0 } });
+  let estimated = false;
   const rows = new GameRowList();
   let room: RoomView | null = null;
   let conn: ChatConnection | null = null;
@@ -231,6 +236,11 @@ export function createChatRoom(): ChatRoom {
     setRoom(h) {
       space = h;
       setHeights();
+    },
+    estimateHeights() {
+      if (estimated || space >= 0) return;
+      estimated = true;
+      state.heights = initialHeights(winWidth());
     },
     start(r) {
       room = r;

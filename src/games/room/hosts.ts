@@ -1,6 +1,7 @@
 // The two hosts of the game room: the game centre's tab frame `center` and the game window
 // `yueqiu_info`. Everything in which they differ is here, so no module of the room asks which
 // host it runs in.
+import { markRaw } from 'vue';
 import type { PageServices } from '../../services';
 import type { RoomEntry } from './room-lists';
 
@@ -33,7 +34,8 @@ export interface RoomHost {
   readonly scoreFrames: boolean;
 }
 
-export const TAB_HOST: RoomHost = {
+// constants: a page holding one in its state reads it as it is, not through a watched copy
+export const TAB_HOST: RoomHost = markRaw({
   gameCentre: true,
   keepsRecords: true,
   rightPlaceholder: 'image/yueqiu_search.png',
@@ -48,9 +50,9 @@ export const TAB_HOST: RoomHost = {
   guides: (centerType) => (centerType === 1 ? ['center_new_mask'] : ['center_new_mask', 'center_mask']),
   progressOverlay: true,
   scoreFrames: true,
-};
+});
 
-export const WINDOW_HOST: RoomHost = {
+export const WINDOW_HOST: RoomHost = markRaw({
   gameCentre: false,
   keepsRecords: false,
   rightPlaceholder: 'image/none.png',
@@ -65,4 +67,4 @@ export const WINDOW_HOST: RoomHost = {
   guides: () => ['center_mask'],
   progressOverlay: false,
   scoreFrames: false,
-};
+});
