@@ -12,6 +12,8 @@ import { signedInUserId } from '../services/sign-in-state';
 import { RECOMMENDED } from '../feed/community_header/feed-frame';
 import { shown } from '../components/player-card';
 import { COMMENT_PAGE_SIZE } from '../components/comment-list';
+import { ALLY_TABS } from '../accounts/people/people-rows';
+import { PLACE_PAGE_SIZE } from '../venues/place-rows';
 
 /** What a page's first reads may depend on: its parameters and the stored values. */
 export interface ReadContext {
@@ -111,6 +113,31 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
       post('Playing/getCircleNumber', { token }),
     ];
   },
+  // the courts list's first page, and the home-venue picker's only one
+  find_place2: () => [post('Place/getPlaceList', { limit: PLACE_PAGE_SIZE, page: 1 })],
+  my_field: () => [post('Place/getPlaceList', { limit: PLACE_PAGE_SIZE, page: 1 })],
+  // the venue picker's first page (five a page)
+  yueqiu_choose_place: (c) => [post('Place/getPlaceList', { token: c.pref('token'), limit: 5, page: 1, keywords: '' })],
+  // the players of a venue, first page
+  find_place_person: (c) => [post('UserPlace/getPlaceUserList', { place_id: c.pageParam.id, page: 1 })],
+  // the allies of the first tab
+  recommend: () => [post('User/getAllyUserList', { limit: 99, page: 1, type: ALLY_TABS[0].type, keywords: '', search_type: 'default' })],
+  // the fans, all at once
+  my_fans: () => [post('UserFollow/getUserFansList', { limit: 99, page: 1, keywords: '' })],
+  // the hidden players, first page
+  my_shield: () => [post('User/getMyHideMomentUserList', { page: 1, limit: 10 })],
+  // the weekly ranking's player, then the week of its first figure
+  my_weekrank: (c) => [post('User/getUserInfo', { user_id: c.pageParam.id }), post('user/getThisWeekData', { user_id: c.pageParam.id, data_type: 1 })],
+  // the team page's team
+  team_info: (c) => [post('Team/getTeamInfo', { team_id: String(c.pageParam.id ?? '') })],
+  // a team's members, all at once
+  team_person: (c) => [post('Team/getTeamMemberList', { team_id: c.pageParam.id ?? '', limit: 99, page: 1 })],
+  // the sign-ups of a game
+  join_info: (c) => [post('Playing/getSignList', { token: c.pref('token'), play_id: c.pageParam.id })],
+  // a recruit post with its sign-ups
+  my_recruit_info: (c) => [post('Recruit/getRecruitInfo', { recruit_id: c.pageParam.id ?? 0 })],
+  // the level rules
+  level_text: () => [post('System/getUserLevelDesc', {})],
   common_center: (c) => [post('Playing/index', { token: c.pref('token') })],
   // the game centre's room: the player, the list of the view it opens on (in the player's own
   // games, on its answer the first card's record) and the first-entry question

@@ -90,4 +90,42 @@ test.describe('first reads', () => {
     await app.page.waitForTimeout(300);
     expect(await counts()).toEqual(before.map((n) => n + 1));
   });
+  type Read = string | [string, (fields: Record<string, string>) => boolean];
+  const asked = async (app: App, r: Read) => (typeof r === 'string' ? count(app, r) : (await app.requests(r[0])).filter((q) => r[1](q.fields)).length);
+  // [page, host window, page parameters, what shows its first screen, the reads it sends at start]
+  const lists: [string, string, Record<string, unknown>, string, Read[]][] = [
+    ['find_place2', 'common_page', {}, '.court', ['Place/getPlaceList']],
+    ['my_field', 'common_page_item', { id: 22 }, '.court', ['Place/getPlaceList']],
+    ['yueqiu_choose_place', 'common_page_item', { data: {} }, '.venue', ['Place/getPlaceList']],
+    ['find_place_person', 'common_page_item_item_item', { id: 13 }, '.person-card', ['UserPlace/getPlaceUserList']],
+    ['recommend', 'common_page', {}, '.person-row', ['User/getAllyUserList']],
+    ['my_fans', 'common_page', {}, '.person-row', ['UserFollow/getUserFansList']],
+    ['my_shield', 'common_page', {}, '.person-row', ['User/getMyHideMomentUserList']],
+    // the ranking asks its player without the sign-in, the me tab its own with it as it shows again
+    ['my_weekrank', 'common_page', { id: 1 }, '.circle .line:not(.head)', [['User/getUserInfo', (f) => !f.token], 'user/getThisWeekData']],
+    ['team_info', 'common_page', { id: 1 }, '.bar-button', ['Team/getTeamInfo']],
+    ['team_person', 'common_page', { id: 9, is_captain: false, captainId: 2 }, '.person-card', ['Team/getTeamMemberList']],
+    ['join_info', 'common_page', { id: 3 }, '.sign', ['Playing/getSignList']],
+    ['my_recruit_info', 'common_page', { id: 3, type: 1 }, '.sign', ['Recruit/getRecruitInfo']],
+    ['level_text', 'common_page', {}, '.rules h3', ['System/getUserLevelDesc']],
+  ];
+
+  test('lists and records opened from the me tab ask their first reads once each', async ({ app }) => {
+    test.setTimeout(90_000);
+    const s = await app.signIn();
+    await app.open({ first: 'index', storage: { token: s.token, userInfo: s.userInfo }, permissions: { location: 'granted' } });
+    await app.frame('common_center', 8000);
+    await tapTab(app, 4);
+    await expect((await app.frame('my', 8000)).locator('.player-card[data-user="1"]')).toBeVisible();
+    for (const [page, win, pageParam, shown, reads] of lists) {
+      await app.page.waitForTimeout(300);
+      const before = await Promise.all(reads.map((r) => asked(app, r)));
+      const f = await app.opened(page, () => app.svc('my', (svc, a) => svc.openW(a.win, a.pageParam, a.page, ''), { win, pageParam, page }), 8000);
+      await expect(f.locator(shown).first(), page).toBeVisible();
+      await app.page.waitForTimeout(300);
+      expect(await Promise.all(reads.map((r) => asked(app, r))), page).toEqual(before.map((n) => n + 1));
+      await app.svc(page, (svc) => svc.close());
+      await expect.poll(() => app.device((d, p) => d.frames().some((x) => x.page === p), page)).toBe(false);
+    }
+  });
 });
