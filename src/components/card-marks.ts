@@ -9,7 +9,7 @@ export const GENDER_MARK = 'image/community/man.png';
 /** The gender icon when `gender` is set: 1 male, any other value female; '' when unset. */
 export function genderMark(gender: unknown): string {
   if (gender === undefined || gender === null || gender === '' || Number(gender) === 0) return '';
-  return Number(gender) === 1 ? 'image/gender/male.svg' : 'image/gender/female.svg';
+  return Number(gender) === 1 ? 'image/gender/male.png' : 'image/gender/female.png';
 }
 
 const BADGES: Record<number, string> = {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { allyCells, bodyRows, genderIcon, levelTag, stat, yearsText } from './player-card';
 import { shareText } from '../accounts/my/share-text';
 
-const M = 'image/gender/male.svg';
-const F = 'image/gender/female.svg';
+const M = 'image/gender/male.png';
+const F = 'image/gender/female.png';
 
 describe('the player card rules', () => {
   it.each([

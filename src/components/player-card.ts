@@ -29,7 +29,7 @@ export function genderIcon(gender: unknown, rule: 'strict' | 'set' = 'strict'): 
   if (rule === 'set') return genderMark(gender);
   const g = Number(gender);
   if (gender === '' || gender === null || gender === undefined) return '';
-  return g === 1 ? 'image/gender/male.svg' : g === 2 ? 'image/gender/female.svg' : '';
+  return g === 1 ? 'image/gender/male.png' : g === 2 ? 'image/gender/female.png' : '';
 }
 
 /** The badge and ally fields: from `user_extend`, which every full record carries. */
@@ -58,9 +58,9 @@ export interface AllyCell {
 }
 
 const ALLY_ICONS: Record<AllyKind, string> = {
-  ident: 'image/my/ally-ident.svg',
-  rank: 'image/my/ally-rank.svg',
-  empiric: 'image/my/ally-empiric.svg',
+  ident: 'image/my/ally-ident.png',
+  rank: 'image/my/ally-rank.png',
+  empiric: 'image/my/ally-empiric.png',
 };
 
 /**

@@ -2,8 +2,8 @@
 // (how many stars are lit: team-stars.ts).
 import type { TeamInfo } from '../api/records';
 
-export const STAR_ON = 'image/team/star-on.svg';
-export const STAR_OFF = 'image/team/star-off.svg';
+export const STAR_ON = 'image/team/star-on.png';
+export const STAR_OFF = 'image/team/star-off.png';
 
 /** A count or rate as the record gives it; nothing shown for a missing one. */
 export function shown(v: unknown): string {

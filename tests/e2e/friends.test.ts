@@ -145,7 +145,7 @@ test.describe('the user search', () => {
     const first = f.locator('.row').first();
     await expect(first.locator('.nickname')).toHaveText('飞翔的篮球');
     await expect(first.locator('.badge')).toHaveAttribute('src', 'image/yueqiu/3.png');
-    await expect(first.locator('.gender')).toHaveAttribute('src', 'image/gender/male.svg');
+    await expect(first.locator('.gender')).toHaveAttribute('src', 'image/gender/male.png');
     await expect(first.locator('.tag')).toHaveText(['Lv.5 球星']);
     await expect(first.locator('.counts span')).toHaveText(['发文 0', '约球 0', '粉丝 0']);
     const seventh = f.locator('.row[data-user="206"]');

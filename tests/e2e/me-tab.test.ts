@@ -24,7 +24,7 @@ test.describe('the me tab', () => {
     const card = me.locator('.player-card');
     await expect(card.locator('.nickname')).toHaveText('飞翔的篮球');
     await expect(card.locator('.badge')).toHaveAttribute('src', 'image/yueqiu/3.png');
-    await expect(card.locator('.gender')).toHaveAttribute('src', 'image/gender/male.svg');
+    await expect(card.locator('.gender')).toHaveAttribute('src', 'image/gender/male.png');
     await expect(card.locator('.level')).toHaveText('Lv.5 球星');
     await expect(card.locator('.number')).toHaveText('Quorvex号： 1');
     await expect(card.locator('.ally .cell')).toHaveText(['教练', '业余一级', '4年']);

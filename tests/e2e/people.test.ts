@@ -30,7 +30,7 @@ test.describe('a player\'s profile', () => {
 
     // a woman with an empty level: the woman's icon and "球迷" in both level tags; no moments
     f = await profile(app, 402);
-    await expect(f.locator('.player-card .gender')).toHaveAttribute('src', 'image/gender/female.svg');
+    await expect(f.locator('.player-card .gender')).toHaveAttribute('src', 'image/gender/female.png');
     await expect(f.locator('.player-card .level')).toHaveText('球迷');
     await expect(f.locator('.numbers .level')).toHaveText('球迷');
     await expect(f.locator('[data-entry="moments"] .none')).toHaveText('暂无动态');
