@@ -13,8 +13,9 @@ const ICONS = [
   'team/qrcode', 'team/star-on', 'team/star-off', 'team/edit', 'team/tick-on', 'team/tick-off',
   'message/qrcode',
   'yueqiu/clock', 'yueqiu/place', 'yueqiu/distance',
-  // the game circle's corner mark, drawn larger than the line icons
+  // the game circle's corner mark and the header icons, drawn larger than the line icons
   ['yueqiu/new', 132],
+  ['header/share', 96], ['header/add', 96], ['header/search', 96], ['yueqiu/setting', 96],
 ];
 /** Three times the size of the 24-unit line icons. */
 const SIZE = 72;
