@@ -61,3 +61,10 @@ export function moreAtEnd(svc: PageServices, list: () => Pick<PagedList, 'finish
     else l.more();
   });
 }
+
+/** One answer's rows cut into blocks for a windowed list, each block only read (`markRaw`). */
+export function inBlocks<R>(rows: readonly R[], size: number): R[][] {
+  const blocks: R[][] = [];
+  for (let i = 0; i < rows.length; i += size) blocks.push(markRaw(rows.slice(i, i + size)));
+  return blocks;
+}

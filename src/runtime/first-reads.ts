@@ -138,6 +138,9 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
   my_recruit_info: (c) => [post('Recruit/getRecruitInfo', { recruit_id: c.pageParam.id ?? 0 })],
   // the level rules
   level_text: () => [post('System/getUserLevelDesc', {})],
+  // the game circle's first-entry question and first four games; a player's diary, half-court first
+  coterie: (c) => [post('Playing/firstEntry', { token: c.pref('token'), page_type: 3 }), post('Playing/circle', { token: c.pref('token'), page: 1, page_size: 4 })],
+  my_yueqiu_history: (c) => [post('Playing/journal', { token: c.pref('token'), team_type: 1, page: 1, page_size: 4, see_user_id: c.pageParam.id ?? '' })],
   common_center: (c) => [post('Playing/index', { token: c.pref('token') })],
   // the game centre's room: the player, the list of the view it opens on (in the player's own
   // games, on its answer the first card's record) and the first-entry question

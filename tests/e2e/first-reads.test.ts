@@ -108,6 +108,8 @@ test.describe('first reads', () => {
     ['join_info', 'common_page', { id: 3 }, '.sign', ['Playing/getSignList']],
     ['my_recruit_info', 'common_page', { id: 3, type: 1 }, '.sign', ['Recruit/getRecruitInfo']],
     ['level_text', 'common_page', {}, '.rules h3', ['System/getUserLevelDesc']],
+    ['coterie', 'common_page', {}, '.list-card', ['Playing/firstEntry', 'Playing/circle']],
+    ['my_yueqiu_history', 'common_page', { id: 2 }, '.list-card', ['Playing/journal']],
   ];
 
   test('lists and records opened from the me tab ask their first reads once each', async ({ app }) => {
