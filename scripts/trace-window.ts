@@ -99,6 +99,8 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
   const per = new PerDocument();
   // what the main thread did before the content was on screen, the figure to compare builds by
   let beforePaint = 0;
+  // and the thread's own CPU time in it, which the machine's other load leaves out
+  let cpuBeforePaint = 0;
   const longest: { ms: number; at: number; doc: string; what: string }[] = [];
   const listed: string[] = [];
   let lastLong = 0;
@@ -115,7 +117,9 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     const ms = (end - from) / 1000;
     const at = (from - t0) / 1000;
     per.add(doc, kind, ms);
-    beforePaint += Math.max(0, (Math.min(end, t0 + shown * 1000) - from) / 1000);
+    const share = Math.max(0, (Math.min(end, t0 + shown * 1000) - from) / 1000);
+    beforePaint += share;
+    if (share > 0 && t.dur) cpuBeforePaint += ((t.tdur ?? 0) / 1000) * (share / ((end - t.ts) / 1000));
     if (!TASKS) {
       const what = new Map<string, number>();
       for (const e of m.within(t, j)) {
@@ -137,7 +141,7 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     if (ms >= 40) listed.push(`${''.padStart(15)}in: ${inclusive(samples, from, end)}`);
   }
   const span = TASKS ? 'the end of the trace' : `${(shown + 300).toFixed(0)} ms`;
-  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, ${beforePaint.toFixed(0)} ms of it before the paint`);
+  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, ${beforePaint.toFixed(0)} ms of it before the paint (CPU ${cpuBeforePaint.toFixed(0)} ms unthrottled)`);
   per.print(30);
   if (TASKS) {
     console.log(`\nthe last long task ends ${lastLong.toFixed(0)} ms after the tap`);
