@@ -3,7 +3,7 @@
 // `npx tsx scripts/trace-cold.ts` after a bench build (dist-bench); TRACE_RUNS repeats it.
 import { writeFileSync } from 'node:fs';
 import { documentLabel, MainThread, PerDocument, printWork, SAMPLED_CATEGORIES, startBench, WORK, workOf } from './bench-open';
-import { coldStartContext, FIRST_CARD, signedInWithGames } from './cold-start';
+import { coldStartContext, FIRST_CARD, paintedWord, signedInWithGames } from './cold-start';
 
 const RUNS = Number(process.env.TRACE_RUNS || 1);
 const SEL = FIRST_CARD;
@@ -23,7 +23,9 @@ async function main() {
         if (r.url().includes('/api/')) reqs.push({ url: r.url().replace(/.*\/api\//, ''), start: t.startTime, end: t.startTime + t.responseEnd, body: r.postData() ?? '' });
       });
       await browser.startTracing(page, { categories: SAMPLED_CATEGORIES });
+      const told = paintedWord(page);
       await page.goto(server.url);
+      await told;
       await page.waitForFunction(
         (sel) => {
           const f = window.__device?.frames().find((x) => x.page === 'center' && x.ready);
