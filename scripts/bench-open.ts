@@ -183,7 +183,8 @@ export function openRow(page: Page, c: BenchCase, drawn = c.drawn): Promise<Open
           }
         }
         if (now - t0 > 60000) throw new Error(`${c.readyPage} did not paint its content`);
-        await new Promise((r) => setTimeout(r, 5));
+        // the times come from the documents' records; this loop shares the main thread it measures
+        await new Promise((r) => setTimeout(r, c.enter !== undefined && !entered ? 5 : 40));
       }
     },
     { c, frames, drawn },

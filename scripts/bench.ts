@@ -229,7 +229,9 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
             for (const [start, end] of top.__qvPaint?.longTasks ?? []) if (end > w.openedAt && start < now - quiet) last = Math.max(last, end);
             if (now - last >= quiet) return { painted: painted - w.openedAt, free: last - w.openedAt };
           }
-          await new Promise((r) => setTimeout(r, 5));
+          // the times are read from the documents' records, not from this loop, which shares the
+          // main thread it measures: it looks often only while it still has words to type
+          await new Promise((r) => setTimeout(r, enter !== undefined && !entered ? 5 : 40));
         }
       },
       { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter, quiet: QUIET_MS },
