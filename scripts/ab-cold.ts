@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../devserver/server';
 import { findChromium } from './chromium.mjs';
 import { chatPort, TEST_CHAT_PORT } from '../settings/chat';
-import { BROWSER_ARGS, coldStartContext, signedInWithGames } from './cold-start';
+import { BROWSER_ARGS, coldStartContext, paintedWord, signedInWithGames } from './cold-start';
 
 const RUNS = Number(process.env.AB_RUNS || 6);
 const dists = process.argv.slice(2);
@@ -27,7 +27,9 @@ async function main() {
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const told = paintedWord(page);
           await page.goto(server.url);
+          await told;
           const h = await page.waitForFunction(
             () => {
               const f = window.__device?.frames().find((x) => x.page === 'center' && x.ready);

@@ -183,7 +183,8 @@ export function openRow(page: Page, c: BenchCase, drawn = c.drawn): Promise<Open
           }
         }
         if (now - t0 > 60000) throw new Error(`${c.readyPage} did not paint its content`);
-        await new Promise((r) => setTimeout(r, 5));
+        // the times come from the documents' records; this loop shares the main thread it measures
+        await new Promise((r) => setTimeout(r, c.enter !== undefined && !entered ? 5 : 40));
       }
     },
     { c, frames, drawn },
@@ -272,6 +273,63 @@ export class MainThread {
     }
     return { frame, kind: kind || framedName || 'other', detail };
   }
+}
+
+/** What a task's time went to, in words the closing notes use, from the events inside it. */
+export const WORK = {
+  document: 'a new document (its context and first parse)',
+  cache: 'code cache written (V8)',
+  code: "pages' code and style sheets loaded and compiled",
+  script: 'script: mounts, answers, timers, events',
+  render: 'style, layout and paint',
+  gc: 'garbage collection',
+  other: 'other (the browser\'s own tasks)',
+} as const;
+
+const RENDER = new Set(['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'HitTest', 'Decode Image', 'ImageDecodeTask', 'ScheduleStyleRecalculation', 'CompositeLayers']);
+const SCRIPT = new Set(['v8.evaluateModule', 'RunMicrotasks', 'TimerFire', 'FunctionCall', 'EventDispatch', 'XHRReadyStateChange', 'XHRLoad', 'FireAnimationFrame', 'EvaluateScript', 'v8.run', 'ResizeObserver']);
+
+/**
+ * Task `t`'s time by kind of work: the style, layout and paint, the compiling and the style
+ * sheets inside it counted as such, the rest as the task's own kind. A task that commits a
+ * document counts as that document's start, one that writes a code cache as that; else its first
+ * kind of work decides (a task with no script that compiles or parses a sheet loads code).
+ */
+export function workOf(m: MainThread, t: TraceEvent, j: number): Map<keyof typeof WORK, number> {
+  const out = new Map<keyof typeof WORK, number>();
+  const add = (k: keyof typeof WORK, ms: number) => out.set(k, (out.get(k) ?? 0) + ms);
+  let first = '';
+  let whole: keyof typeof WORK | '' = '';
+  let inner = 0;
+  let until = 0;
+  for (const e of m.within(t, j)) {
+    if (e.name === 'DocumentLoader::CommitNavigation' || e.name === 'LocalWindowProxy::Initialize') whole ||= 'document';
+    if (e.name === 'v8.produceModuleCache' || e.name === 'v8.produceCache') whole ||= 'cache';
+    if (!first && (KINDS.includes(e.name) || RENDER.has(e.name))) first = e.name;
+    // the outermost render or compile events, not the ones nested in them
+    if (e.ts < until) continue;
+    const kind = RENDER.has(e.name) ? 'render' : e.name === 'v8.compileModule' || e.name === 'ParseAuthorStyleSheet' || e.name === 'v8.compile' ? 'code' : '';
+    if (!kind || !e.dur) continue;
+    add(kind, e.dur / 1000);
+    inner += e.dur / 1000;
+    until = e.ts + e.dur;
+  }
+  const ms = (t.dur ?? 0) / 1000;
+  if (whole) return new Map([[whole, ms]]);
+  let own: keyof typeof WORK = 'other';
+  if (first === 'ParseHTML') own = 'document';
+  else if (first === 'v8.compileModule' || first === 'ParseAuthorStyleSheet' || first === 'ResourceReceivedData' || first === 'ResourceFinish' || first === 'v8.parseOnBackground') own = 'code';
+  else if (RENDER.has(first)) own = 'render';
+  else if (SCRIPT.has(first)) own = 'script';
+  else if (first === 'MajorGC' || first === 'MinorGC' || first === 'V8.GC_SCAVENGER') own = 'gc';
+  add(own, Math.max(0, ms - inner));
+  return out;
+}
+
+/** Main-thread time by kind of work, in ms, its biggest first. */
+export function printWork(ms: Map<keyof typeof WORK, number>) {
+  const total = [...ms.values()].reduce((a, b) => a + b, 0);
+  for (const [k, v] of [...ms].sort((a, b) => b[1] - a[1])) console.log(`${v.toFixed(0).padStart(6)} ms ${((v / total) * 100).toFixed(0).padStart(3)}%  ${WORK[k]}`);
 }
 
 /** A document's label: `id:page` for a frame the device holds, its trace name else. */

@@ -49,6 +49,10 @@ const MARK = 'qv-content';
  * (`top.__qvBenchContent`) or, without one, the element its page marked with `data-content`. When
  * the element appears, it and everything in it are marked before they are painted, so the browser
  * reports when they were; the bench reads those times afterwards, on the page's own clock.
+ * At a cold start the page named `top.__qvBenchPage` also tells the bench on its console when it
+ * has painted or found its content, so the bench waits without evaluating script in the documents
+ * meanwhile (its first evaluation makes the browser compile the test tool's own script there, on
+ * the main thread the start runs on).
  */
 function paintWatch({ mark, own }: { mark: string; own?: string }): void {
   interface Rec {
@@ -59,8 +63,16 @@ function paintWatch({ mark, own }: { mark: string; own?: string }): void {
     mountFrame: number;
     longTasks: [number, number][];
   }
-  const w = window as unknown as { __qvPaint: Rec; __qvBenchContent?: string | null };
+  const w = window as unknown as { __qvPaint: Rec; __qvBenchContent?: string | null; __qvBenchPage?: string };
   const rec: Rec = (w.__qvPaint = { painted: [], fcp: 0, found: 0, foundFrame: 0, mountFrame: 0, longTasks: [] });
+  const tell = (what: string) => {
+    try {
+      const want = (window.top as unknown as typeof w).__qvBenchPage;
+      if (want && window !== window.top && document.documentElement?.dataset.page === want) console.debug(`qv-bench ${what}`);
+    } catch {
+      /* not inside the bench's device */
+    }
+  };
   const observe = (type: string, cb: (e: PerformanceEntry) => void) => {
     try {
       new PerformanceObserver((l) => l.getEntries().forEach(cb)).observe({ type, buffered: true });
@@ -70,10 +82,14 @@ function paintWatch({ mark, own }: { mark: string; own?: string }): void {
   };
   observe('element', (e) => {
     const t = e as PerformanceEntry & { identifier: string; renderTime: number; loadTime: number };
-    if (t.identifier === mark) rec.painted.push(t.renderTime || t.loadTime);
+    if (t.identifier !== mark) return;
+    rec.painted.push(t.renderTime || t.loadTime);
+    tell('painted');
   });
   observe('paint', (e) => {
-    if (e.name === 'first-contentful-paint') rec.fcp = e.startTime;
+    if (e.name !== 'first-contentful-paint') return;
+    rec.fcp = e.startTime;
+    tell('fcp');
   });
   const pageDoc = window !== window.top && location.pathname.endsWith('/page.html');
   if (window === window.top) observe('longtask', (e) => rec.longTasks.push([e.startTime, e.startTime + e.duration]));
@@ -96,6 +112,7 @@ function paintWatch({ mark, own }: { mark: string; own?: string }): void {
     if (!el) return;
     mo.disconnect();
     rec.found = performance.now();
+    tell('found');
     for (const x of [el, ...el.querySelectorAll('*')]) x.setAttribute('elementtiming', mark);
     // content Element Timing does not report (boxes without text or pictures): the frame it first shows in
     requestAnimationFrame((t) => (rec.foundFrame = t));
@@ -212,7 +229,9 @@ async function measure(page: Page, cdp: CDPSession, c: BenchCase) {
             for (const [start, end] of top.__qvPaint?.longTasks ?? []) if (end > w.openedAt && start < now - quiet) last = Math.max(last, end);
             if (now - last >= quiet) return { painted: painted - w.openedAt, free: last - w.openedAt };
           }
-          await new Promise((r) => setTimeout(r, 5));
+          // the times are read from the documents' records, not from this loop, which shares the
+          // main thread it measures: it looks often only while it still has words to type
+          await new Promise((r) => setTimeout(r, enter !== undefined && !entered ? 5 : 40));
         }
       },
       { win: c.win, winPage: c.page, query: c.query, pageParam: c.pageParam, frames, readyPage: c.readyPage, modules: c.modules, drawn: c.drawn, enter: c.enter, quiet: QUIET_MS },
@@ -326,18 +345,19 @@ async function scrolledList(page: Page, cdp: CDPSession, url: string, c: ScrollC
 }
 
 /** A fresh browser context with the CPU slowed, so every load starts cold. */
-async function coldPage(browser: Browser, init?: { storage?: Record<string, string>; content?: string; own?: string }) {
+async function coldPage(browser: Browser, init?: { storage?: Record<string, string>; content?: string; own?: string; page?: string }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(initScript({ mark: MARK, own: init?.own }));
   await context.addInitScript(
-    ({ storage, content }) => {
+    ({ storage, content, page }) => {
       if (window !== window.top) return;
       for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(`qv.${k}`, v);
       (window as unknown as { __qvBenchContent: unknown }).__qvBenchContent = content ?? null;
+      (window as unknown as { __qvBenchPage: unknown }).__qvBenchPage = page ?? null;
       // the bench measures start-up, not permission prompts
       (window as unknown as { __qvInit: unknown }).__qvInit = { permissions: { location: 'granted', contacts: 'granted' } };
     },
-    { storage: init?.storage ?? {}, content: init?.content },
+    { storage: init?.storage ?? {}, content: init?.content, page: init?.page },
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -367,8 +387,11 @@ async function coldStart(browser: Browser, url: string, readyPage: string, stora
   const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     floors.push(await coldEmpty(browser, url));
-    const { page, close } = await coldPage(browser, { storage, content });
+    const { page, close } = await coldPage(browser, { storage, content, page: readyPage });
+    // the page's word that it has painted (or found) its content, or its first paint; then the times are read
+    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('qv-bench '), timeout: 60000 }).catch(() => undefined);
     await page.goto(url);
+    await told;
     const shown = await page.waitForFunction(
       ([p, sel]) => {
         const f = window.__device?.frames().find((x) => x.page === p && x.ready);

@@ -2,8 +2,8 @@
 // where the main thread went, document by document, with the requests and the frames' moments.
 // `npx tsx scripts/trace-cold.ts` after a bench build (dist-bench); TRACE_RUNS repeats it.
 import { writeFileSync } from 'node:fs';
-import { documentLabel, MainThread, PerDocument, SAMPLED_CATEGORIES, startBench } from './bench-open';
-import { coldStartContext, FIRST_CARD, signedInWithGames } from './cold-start';
+import { documentLabel, MainThread, PerDocument, printWork, SAMPLED_CATEGORIES, startBench, WORK, workOf } from './bench-open';
+import { coldStartContext, FIRST_CARD, paintedWord, signedInWithGames } from './cold-start';
 
 const RUNS = Number(process.env.TRACE_RUNS || 1);
 const SEL = FIRST_CARD;
@@ -23,7 +23,9 @@ async function main() {
         if (r.url().includes('/api/')) reqs.push({ url: r.url().replace(/.*\/api\//, ''), start: t.startTime, end: t.startTime + t.responseEnd, body: r.postData() ?? '' });
       });
       await browser.startTracing(page, { categories: SAMPLED_CATEGORIES });
+      const told = paintedWord(page);
       await page.goto(server.url);
+      await told;
       await page.waitForFunction(
         (sel) => {
           const f = window.__device?.frames().find((x) => x.page === 'center' && x.ready);
@@ -66,16 +68,20 @@ function report(m: MainThread, info: Info, reqs: { url: string; start: number; e
   const per = new PerDocument();
   const end = Math.max(...info.frames.filter((f) => f.page === 'center').map((f) => f.painted)) + 50;
   const tasks = m.tasks.filter((t) => (t.ts - t0) / 1000 <= end);
+  const work = new Map<keyof typeof WORK, number>();
   let j = 0;
   for (const t of tasks) {
     j = m.innerFrom(t.ts, j);
     const { frame, kind } = m.firstWork(t, j);
     per.add(documentLabel(frame, info.frames), kind, (t.dur ?? 0) / 1000);
+    for (const [w, ms] of workOf(m, t, j)) work.set(w, (work.get(w) ?? 0) + ms);
   }
   // the thread's own CPU time (throttling and other processes' load left out): the work itself
   const cpu = tasks.reduce((s, t) => s + (t.tdur ?? 0) / 1000, 0);
   console.log(`\n== main thread to the first card painted (${end.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, CPU ${cpu.toFixed(0)} ms unthrottled`);
   per.print();
+  console.log('\n== the same by kind of work');
+  printWork(work);
   console.log('\n== frames (ms from navigation start of the top document)');
   for (const f of info.frames) console.log(`${String(f.id).padStart(3)} ${f.page.padEnd(16)} opened ${f.openedAt.toFixed(0).padStart(5)} ready ${f.readyAt.toFixed(0).padStart(5)} painted ${f.painted.toFixed(0)}`);
   console.log('documents:', info.docs.map((d) => `${d.id}:${d.use}`).join(' '));

@@ -17,7 +17,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { BENCH_CASES } from './bench-cases';
 import { closeAbove } from './bench-windows';
-import { documentLabel, findRow, growStress, KINDS, MainThread, openDevice, openRow, PerDocument, prepareRow, SAMPLED_CATEGORIES, settle, startBench, storeSignIn, TRACE_CATEGORIES } from './bench-open';
+import { documentLabel, findRow, growStress, KINDS, MainThread, openDevice, openRow, PerDocument, prepareRow, printWork, SAMPLED_CATEGORIES, settle, startBench, storeSignIn, TRACE_CATEGORIES, WORK, workOf } from './bench-open';
 
 const WANT = process.env.TRACE_CASE || 'game room, 10';
 const TASKS = !!process.env.TRACE_TASKS;
@@ -99,6 +99,9 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
   const per = new PerDocument();
   // what the main thread did before the content was on screen, the figure to compare builds by
   let beforePaint = 0;
+  // and the thread's own CPU time in it, which the machine's other load leaves out
+  let cpuBeforePaint = 0;
+  const work = new Map<keyof typeof WORK, number>();
   const longest: { ms: number; at: number; doc: string; what: string }[] = [];
   const listed: string[] = [];
   let lastLong = 0;
@@ -115,7 +118,11 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     const ms = (end - from) / 1000;
     const at = (from - t0) / 1000;
     per.add(doc, kind, ms);
-    beforePaint += Math.max(0, (Math.min(end, t0 + shown * 1000) - from) / 1000);
+    const share = Math.max(0, (Math.min(end, t0 + shown * 1000) - from) / 1000);
+    beforePaint += share;
+    if (share > 0 && t.dur) cpuBeforePaint += ((t.tdur ?? 0) / 1000) * (share / ((end - t.ts) / 1000));
+    // a task the paint cuts counts in part, by the share of it before the paint
+    if (share > 0) for (const [w, ms] of workOf(m, t, j)) work.set(w, (work.get(w) ?? 0) + (ms * share) / Math.max(share, (end - t.ts) / 1000));
     if (!TASKS) {
       const what = new Map<string, number>();
       for (const e of m.within(t, j)) {
@@ -137,8 +144,10 @@ function report(m: MainThread, shown: number, pages: { id: number; page: string 
     if (ms >= 40) listed.push(`${''.padStart(15)}in: ${inclusive(samples, from, end)}`);
   }
   const span = TASKS ? 'the end of the trace' : `${(shown + 300).toFixed(0)} ms`;
-  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, ${beforePaint.toFixed(0)} ms of it before the paint`);
+  console.log(`\n== main thread from the tap to ${span} (content painted at ${shown.toFixed(0)} ms): busy ${per.busy.toFixed(0)} ms, ${beforePaint.toFixed(0)} ms of it before the paint (CPU ${cpuBeforePaint.toFixed(0)} ms unthrottled)`);
   per.print(30);
+  console.log('\n== before the paint, by kind of work');
+  printWork(work);
   if (TASKS) {
     console.log(`\nthe last long task ends ${lastLong.toFixed(0)} ms after the tap`);
     console.log(`\n== tasks of ${LIST_MS} ms or more (start ms from the tap, duration, document, first work, inside)`);

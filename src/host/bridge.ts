@@ -66,6 +66,12 @@ export interface OpenFrameOptions {
   reload?: boolean;
   allowEdit?: boolean;
   /**
+   * The frame takes the page parameters the caller's window was opened with, as the host keeps
+   * them (a host window's hosted page), instead of `pageParam`: nothing is copied through the
+   * caller's document on the way.
+   */
+  windowParam?: boolean;
+  /**
    * The frame draws nothing the window's first screen needs (the centre disc): a host may start
    * it once the window's opening has settled, so it never slows the frames that do.
    */
@@ -156,6 +162,11 @@ export interface Bridge {
   readonly identity: PageIdentity;
   /** The page parameters exactly as the opener passed them. */
   pageParam(): Record<string, unknown>;
+  /**
+   * Only the page parameters' plain values (text, numbers, flags), not their objects and lists:
+   * what a page that labels and routes by them needs, without copying the rows it hands on.
+   */
+  pageParamFields(): Record<string, unknown>;
   device(): DeviceInfo;
 
   // windows and frames

@@ -1,6 +1,7 @@
 // A scriptable bridge for unit tests: records what a page asked of the host and lets the test
 // answer HTTP exchanges and uploads by hand.
 import type { Bridge, DeviceInfo, HttpOptions, HttpResult, OpenFrameOptions, OpenWinOptions, UploadOptions, UploadReport } from './bridge';
+import { plainFields } from './param-fields';
 
 export interface PendingHttp {
   opts: HttpOptions;
@@ -59,6 +60,7 @@ export class FakeBridge implements Bridge {
   }
 
   pageParam() { return structuredClone(this.param); }
+  pageParamFields() { return plainFields(this.param); }
   device() { return structuredClone(this.dev); }
   openWin(opts: OpenWinOptions) {
     this.opened.push(opts);

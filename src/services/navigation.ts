@@ -16,7 +16,8 @@ export type PageParam = Record<string, unknown>;
 export interface NavigationServices {
   openW(winName: string, pageParam?: PageParam, page?: string, title?: string, ...ignored: unknown[]): void;
   openw(winName: unknown, pageParam?: PageParam, page?: string, title?: string, ...ignored: unknown[]): void;
-  openF(name: string, y: number, height: number, pageParam?: PageParam, reload?: boolean, opened?: (ok: true) => void): void;
+  /** `windowParam`: the frame takes the parameters the window was opened with (`pageParam` is then read for `bottom` only). */
+  openF(name: string, y: number, height: number, pageParam?: PageParam, reload?: boolean, opened?: (ok: true) => void, windowParam?: boolean): void;
   /** Lays a frame over the caller's whole window, on a veil of `bgColor` (a viewer, a sheet, a box). */
   overlay(name: string, pageParam?: PageParam, look?: { page?: string; bgColor?: string }): void;
   close(...ignored: unknown[]): void;
@@ -81,7 +82,7 @@ export function createNavigationServices(bridge: Bridge): NavigationServices {
       // at the deepest depth a link stacks another window of the same depth
       open(next, pageParam ?? {}, page ?? '', title ?? '', false);
     },
-    openF(name, y, height, pageParam = {}, reload, opened) {
+    openF(name, y, height, pageParam = {}, reload, opened, windowParam) {
       const param = pageParam ?? {};
       const given = Number(param.bottom) || 0;
       if (given) bridge.setGlobalData({ key: 'bottom', value: given });
@@ -91,6 +92,7 @@ export function createNavigationServices(bridge: Bridge): NavigationServices {
         name,
         rect: { x: 0, y, w: bridge.device().winWidth, h: height - inset },
         pageParam: param,
+        ...(windowParam ? { windowParam: true } : {}),
         bounces: !NO_BOUNCE.has(name),
         bgColor: name === 'level_text' ? '#010217' : 'rgb(3,4,30)',
         reload: !!reload,

@@ -87,8 +87,11 @@ test.describe('page documents', () => {
       p.list.length = 0;
     });
     expect(await read()).toEqual(sent);
+    // the host window holds only the plain values, and reads the whole when asked
     const host = await app.frame('common_page');
-    expect(await host.evaluate(() => (window as unknown as { __qvSvc: { pageParam(): { list: unknown } } }).__qvSvc.pageParam().list)).toEqual(sent.list);
+    type HostSvc = { __qvSvc: { pageParam(): { list: unknown }; bridge: { pageParamFields(): Record<string, unknown> } } };
+    expect(await host.evaluate(() => (window as unknown as HostSvc).__qvSvc.bridge.pageParamFields())).toEqual({ n: 1, none: undefined });
+    expect(await host.evaluate(() => (window as unknown as HostSvc).__qvSvc.pageParam().list)).toEqual(sent.list);
     expect(await opener.evaluate(() => (window as unknown as { sent: { list: { id: number }[] } }).sent.list.map((x) => x.id))).toEqual([9, 2, 3]);
   });
 

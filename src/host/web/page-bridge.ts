@@ -4,6 +4,7 @@
 import { isProxy, toRaw } from 'vue';
 import type { Bridge, HttpOptions, HttpResult, PageIdentity, UploadOptions, UploadReport } from '../bridge';
 import type { DeviceApi } from './device-api';
+import { plainFields } from '../param-fields';
 import { PullRefresh } from './pull-refresh';
 import { onScrollBottom } from './scroll-end';
 
@@ -44,19 +45,21 @@ export function createWebBridge(host: DeviceApi, id: number, win: Window = windo
     queryText: info.queryText,
   };
   // copied from the device's own at each call, one copy each: the page's changes stay its own
-  const pageParam = () => local(host.pageParam(id) ?? info.pageParam);
+  const kept = () => host.pageParam(id) ?? info.pageParam;
+  const pageParam = () => local(kept());
   let refresh: PullRefresh | null = null;
 
   const bridge: Bridge = {
     identity,
     pageParam,
+    pageParamFields: () => plainFields(kept()),
     device: () => local(host.device()),
 
     openWin: (opts) => host.openWin(id, opts.pageParam ? { ...opts, pageParam: plain(opts.pageParam) } : opts),
     closeWin: () => host.closeWin(id),
     closeToWin: (opts) => host.closeToWin(id, opts.name),
     windows: () => local(host.windows()),
-    openFrame: (opts) => host.openFrame(id, opts.pageParam ? { ...opts, pageParam: plain(opts.pageParam) } : opts),
+    openFrame: (opts) => host.openFrame(id, opts.pageParam && !opts.windowParam ? { ...opts, pageParam: plain(opts.pageParam) } : opts),
     expectFrame: (opts) => host.expectFrame(id, opts.name),
     closeFrame: (opts) => host.closeFrame(id, opts?.name),
     bringFrameToFront: (opts) => host.bringFrameToFront(id, opts.name),

@@ -54,7 +54,8 @@ export class WindowStack {
 
   // ---- windows -----------------------------------------------------------------------------
 
-  makeFrame(win: WinRec, opts: { page: string; winName: string; frameName: string; queryText: string; pageParam: Record<string, unknown>; rect: Rect; bounces: boolean; bgColor: string }): FrameRec {
+  /** `kept`: the parameters are the device's own copy already (nobody changes it), not the caller's. */
+  makeFrame(win: WinRec, opts: { page: string; winName: string; frameName: string; queryText: string; pageParam: Record<string, unknown>; kept?: boolean; rect: Rect; bounces: boolean; bgColor: string }): FrameRec {
     const doc = this.pool.take(win, opts.frameName, opts.page, opts.queryText);
     const { id, iframe } = doc;
     iframe.className = opts.frameName ? 'qv-frame' : 'qv-win-page';
@@ -63,7 +64,7 @@ export class WindowStack {
     iframe.setAttribute('title', opts.page);
     iframe.style.visibility = '';
     const rec: FrameRec = {
-      info: { id, pageName: opts.page, winName: opts.winName, frameName: opts.frameName, queryText: opts.queryText, pageParam: clone(opts.pageParam) },
+      info: { id, pageName: opts.page, winName: opts.winName, frameName: opts.frameName, queryText: opts.queryText, pageParam: opts.kept ? opts.pageParam : clone(opts.pageParam) },
       iframe,
       win,
       listeners: new Map(),
@@ -246,7 +247,7 @@ export class WindowStack {
       winName: win.name,
       frameName: opts.name,
       queryText: '',
-      pageParam: opts.pageParam ?? {},
+      ...(opts.windowParam ? { pageParam: win.main.info.pageParam, kept: true } : { pageParam: opts.pageParam ?? {} }),
       rect: { ...opts.rect },
       bounces: opts.bounces !== false,
       bgColor: opts.bgColor ?? '',
