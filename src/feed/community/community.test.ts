@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { ComponentCustomProperties } from 'vue';
 import { FakeBridge } from '../../host/fake-bridge';
 import { createServices } from '../../services';
-import community, { CARDS_PER_FRAME, FIRST_CARDS } from './community.vue';
+import community, { CARDS_PER_FRAME } from './community.vue';
 import { handFrames } from '../../components/hand-frames';
 
 const step = handFrames(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']);
@@ -36,9 +36,13 @@ describe('the community feed filling its first page', () => {
     const { w, answer, ids } = start();
     answer('Moment/getMomentList', page(1, 10));
     await flushPromises();
-    expect(ids()).toEqual([1, 2, 3].slice(0, FIRST_CARDS));
+    // the cards that reach the screen's bottom, fewer than the page
+    const first = ids().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(10);
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].slice(0, first));
     await frame();
-    expect(ids()).toHaveLength(FIRST_CARDS + CARDS_PER_FRAME);
+    expect(ids()).toHaveLength(first + CARDS_PER_FRAME);
     for (let i = 0; i < 10; i++) await frame();
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(w.find('.feed-list').attributes('data-count')).toBe('10');
@@ -59,6 +63,36 @@ describe('the community feed filling its first page', () => {
     for (let i = 0; i < 10; i++) await frame();
     expect(held()).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [11, 12, 13, 14, 15, 16, 17, 18, 19, 20]]);
     expect(w.find('.feed-list').attributes('data-count')).toBe('20');
+    w.unmount();
+  });
+
+  it('a next page arriving after the first paint brings the cards still to come at once', async () => {
+    const { bridge, w, answer, ids } = start();
+    answer('Moment/getMomentList', page(1, 10));
+    await flushPromises();
+    await frame();
+    expect(ids().length).toBeLessThan(10);
+    bridge.emit('scrolltobottom');
+    answer('Moment/getMomentList', page(11, 10));
+    await flushPromises();
+    expect(ids().slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    w.unmount();
+  });
+
+  it('a fresh first page after a category change comes a screen first again', async () => {
+    const { bridge, w, answer, ids } = start();
+    answer('Moment/getMomentList', page(1, 10));
+    await flushPromises();
+    for (let i = 0; i < 10; i++) await frame();
+    expect(ids()).toHaveLength(10);
+    bridge.emit('changeCategory', { index: 0 });
+    answer('Moment/getMomentList', page(201, 10));
+    await flushPromises();
+    const first = ids().length;
+    expect(first).toBeLessThan(10);
+    expect(ids()).toEqual([201, 202, 203, 204, 205, 206, 207, 208, 209, 210].slice(0, first));
+    await frame();
+    expect(ids()).toHaveLength(first + CARDS_PER_FRAME);
     w.unmount();
   });
 
