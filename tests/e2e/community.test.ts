@@ -299,7 +299,8 @@ test.describe('push routing', () => {
         expect((await app.events('goNews')).length).toBe(news);
         expect(await app.windows()).toEqual(['index']);
       } else {
-        expect(await top(app)).toMatchObject({ win: 'common_page', param: { id: c.expect.id }, query: `name=${c.expect.page}&title=${encodeURIComponent(c.expect.title)}` });
+        // the window opens in its own time (a loaded machine takes longer than the wait above)
+        await expect.poll(() => top(app)).toMatchObject({ win: 'common_page', param: { id: c.expect.id }, query: `name=${c.expect.page}&title=${encodeURIComponent(c.expect.title)}` });
         await app.device((d) => d.pressBack());
         await expect.poll(() => app.windows()).toEqual(['index']);
       }
