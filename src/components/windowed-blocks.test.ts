@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import WindowedBlocks from './WindowedBlocks.vue';
+import { handFrames } from './hand-frames';
 import { drawnBlocks, screenRows } from './windowed-blocks';
 
 const ten = (height?: number) => ({ rows: 10, height });
@@ -43,5 +47,35 @@ describe('the rows drawn for the first screen', () => {
     ['scrolled down, the page under the screen\'s top counts from the screen', [[ten(), ten()], 0, 1900, 600, 200], [10, 4]],
   ])('%s', (_name, args, rows) => {
     expect(screenRows(...args)).toEqual(rows);
+  });
+});
+
+describe('the windowed list over a page of its owner', () => {
+  const step = handFrames();
+  const frame = async () => {
+    step();
+    await flushPromises();
+  };
+
+  it('leaves the pages as reactive as their owner made them: a row changed in place is drawn again', async () => {
+    const owner = reactive({ pages: [[{ name: 'a' }, { name: 'b' }]] });
+    const w = mount(WindowedBlocks, {
+      props: { pages: owner.pages },
+      slots: { default: `<template #default="{ rows }"><i v-for="r in rows">{{ r.name }}</i></template>` },
+    });
+    owner.pages[0][0].name = 'x';
+    await flushPromises();
+    expect(w.findAll('i').map((e) => e.text())).toEqual(['x', 'b']);
+    for (let i = 0; i < 4; i++) await frame();
+    owner.pages[0][1].name = 'c';
+    await flushPromises();
+    expect(w.findAll('i').map((e) => e.text())).toEqual(['x', 'c']);
+    // a new first page, changed in place too
+    owner.pages.splice(0, 1, [{ name: 'd' }]);
+    await flushPromises();
+    owner.pages[0][0].name = 'e';
+    await flushPromises();
+    expect(w.findAll('i').map((e) => e.text())).toEqual(['e']);
+    w.unmount();
   });
 });
