@@ -3,6 +3,8 @@
 
 /** A page never drawn yet is taken to be this high per card. */
 export const CARD_ESTIMATE_PX = 220;
+/** After its first screen, a list of cards draws this many more a paint. */
+export const CARDS_PER_FRAME = 2;
 /** How far above and below the screen pages stay drawn, in screen heights. */
 export const MARGIN_SCREENS = 1.5;
 

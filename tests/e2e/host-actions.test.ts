@@ -181,7 +181,8 @@ test.describe('the venue footer', () => {
     await f.locator('.like').tap();
     await expect(f.locator('.like-num')).toHaveText('6');
     await expect(f.locator('.like')).toHaveAttribute('aria-pressed', 'true');
-    await expect(f.locator('.like img')).toHaveAttribute('src', 'image/area/liked.svg');
+    // the heart drawn filled
+    await expect(f.locator('.like .icon')).toHaveCSS('fill', 'rgb(255, 66, 102)');
     await f.locator('.like').tap();
     await expect(f.locator('.like-num')).toHaveText('5');
     await expect(f.locator('.like')).toHaveAttribute('aria-pressed', 'false');

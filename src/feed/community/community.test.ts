@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { ComponentCustomProperties } from 'vue';
 import { FakeBridge } from '../../host/fake-bridge';
 import { createServices } from '../../services';
-import community, { CARDS_PER_FRAME } from './community.vue';
+import community from './community.vue';
+import { CARDS_PER_FRAME } from '../../components/windowed-blocks';
 import { handFrames } from '../../components/hand-frames';
 
 const step = handFrames(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']);
