@@ -93,6 +93,25 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
     const id = typeof c.pageParam.id === 'number' || typeof c.pageParam.id === 'string' ? c.pageParam.id : '';
     return [post('Place/getPlaceInfo', { place_id: id }), post('Comment/getCommentList', { target_type: 'place', target_id: id, limit: COMMENT_PAGE_SIZE, page: 1 })];
   },
+  // a moment's or district activity's detail and its first page of comments
+  community_detail: (c) => {
+    const p = c.pageParam;
+    const id = typeof p.id === 'number' || typeof p.id === 'string' ? p.id : '';
+    const activity = p.momentOrActivity === 'activity';
+    return [
+      activity ? post('DistrictActivity/getDistrictActivityInfo', { district_activity_id: id }) : post('Moment/getMomentInfo', { moment_id: id }),
+      post('Comment/getCommentList', { target_type: activity ? 'district_activity' : 'moment', target_id: id, limit: COMMENT_PAGE_SIZE, page: 1 }),
+    ];
+  },
+  // the district activities of the player's region, all at once
+  activities: () => [post('DistrictActivity/getDistrictActivityList', {})],
+  // the community notices
+  new_news: () => [post('UserNotice/getUserNoticeList', {})],
+  // a player's moments, the user's own without an id
+  my_trends: (c) => {
+    const id = c.pageParam.id;
+    return [post('Moment/getUserMomentList', { user_id: id === undefined || id === null ? '' : id, limit: 10, page: 1 })];
+  },
   // a player's profile (nothing while nobody is signed in)
   person_info: (c) => {
     const id = shown(c.pageParam.id);

@@ -110,6 +110,10 @@ test.describe('first reads', () => {
     ['level_text', 'common_page', {}, '.rules h3', ['System/getUserLevelDesc']],
     ['coterie', 'common_page', {}, '.list-card', ['Playing/firstEntry', 'Playing/circle']],
     ['my_yueqiu_history', 'common_page', { id: 2 }, '.list-card', ['Playing/journal']],
+    ['community_detail', 'common_page', { id: 1, momentOrActivity: 'moment', index: 0, userid: 1 }, '[data-content]', ['Moment/getMomentInfo', 'Comment/getCommentList']],
+    ['activities', 'common_page', {}, '.news-card', ['DistrictActivity/getDistrictActivityList']],
+    ['new_news', 'common_page', {}, '.notice', ['UserNotice/getUserNoticeList']],
+    ['my_trends', 'common_page', {}, '.news-card', ['Moment/getUserMomentList']],
   ];
 
   test('lists and records opened from the me tab ask their first reads once each', async ({ app }) => {
