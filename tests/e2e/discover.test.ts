@@ -57,6 +57,8 @@ test.describe('the discover tab', () => {
   });
 
   test('every entry and counter opens its page one depth deeper with its title and parameters', async ({ app }) => {
+    // sixteen windows opened and closed one after another: about 25 s on an idle machine
+    test.setTimeout(90_000);
     const { header, find } = await discoverTab(app);
     const cases: [string, string, string, Record<string, unknown>][] = [
       ['[data-page="recommend"]', 'recommend', '推荐盟友', {}],
