@@ -195,9 +195,12 @@ test.describe('game centre header', () => {
     await expect.poll(async () => (await app.requests('PlayingMessage/getChatMsgList')).map((r) => r.fields.play_id)).toEqual(['1']);
     expect(await room.locator('.room-chat').count()).toBe(0);
     expect(await app.device((d) => (d.module('chatBox') as { count(): number }).count())).toBe(0);
+    // so do the card's moments
+    expect(await app.requests('Moment/getPlayballMomentList')).toHaveLength(0);
     await app.page.clock.runFor(300);
     await expect(current(room).locator('.room-chat .game-chat-row').first()).toBeVisible();
     await expect.poll(() => app.device((d) => (d.module('chatBox') as { count(): number }).count())).toBe(1);
+    await expect.poll(async () => (await app.requests('Moment/getPlayballMomentList')).map((r) => r.fields.playball_id)).toEqual(['1']);
   });
 
   test('markup in names shows as text', async ({ app }) => {
