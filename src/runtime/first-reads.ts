@@ -139,6 +139,9 @@ export const FIRST_READS: Readonly<Record<string, ReadList>> = {
   yueqiu_choose_place: (c) => [post('Place/getPlaceList', { token: c.pref('token'), limit: 5, page: 1, keywords: '' })],
   // the players of a venue, first page
   find_place_person: (c) => [post('UserPlace/getPlaceUserList', { place_id: c.pageParam.id, page: 1 })],
+  // the player's own venues (the joined tab first) and created teams, all at once
+  my_place: () => [post('Place/getUserPlaceList', { type: 2, limit: 99, page: 1 })],
+  choose_group: (c) => [post('Team/getMyTeamList', { token: c.pref('token'), type: 1, limit: 1000, page: 1 })],
   // the allies of the first tab
   recommend: () => [post('User/getAllyUserList', { limit: 99, page: 1, type: ALLY_TABS[0].type, keywords: '', search_type: 'default' })],
   // the fans, all at once

@@ -98,6 +98,8 @@ test.describe('first reads', () => {
     ['my_field', 'common_page_item', { id: 22 }, '.court', ['Place/getPlaceList']],
     ['yueqiu_choose_place', 'common_page_item', { data: {} }, '.venue', ['Place/getPlaceList']],
     ['find_place_person', 'common_page_item_item_item', { id: 13 }, '.person-card', ['UserPlace/getPlaceUserList']],
+    ['my_place', 'common_page', {}, '.venue', ['Place/getUserPlaceList']],
+    ['choose_group', 'common_page_item', { data: {} }, '.list .team', ['Team/getMyTeamList']],
     ['recommend', 'common_page', {}, '.person-row', ['User/getAllyUserList']],
     ['my_fans', 'common_page', {}, '.person-row', ['UserFollow/getUserFansList']],
     ['my_shield', 'common_page', {}, '.person-row', ['User/getMyHideMomentUserList']],
