@@ -6,6 +6,7 @@ export default defineConfig({
   define: { __QV_FIXTURES__: 'false' },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['src/unit-setup.ts'],
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'settings/**/*.test.ts'],
   },
 });
