@@ -1,5 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chatPort, DEFAULT_CHAT_PORT, TEST_CHAT_PORT } from './settings/chat.ts';
@@ -116,6 +117,11 @@ export default defineConfig(({ mode }) => {
   // the browser page of a shared game: a build of its own, into its folder of this build
   plugins: [vue(), uniquePageNames(), firstPageAhead(), entryCompiledAhead(), sharePage(define)],
   define,
+  resolve: {
+    // the Socket.IO client's logger, which reads its switches from storage as it loads, is swapped
+    // for a silent one of the same shape (the client's protocol is untouched)
+    alias: [{ find: /^debug$/, replacement: resolve(fileURLToPath(new URL('.', import.meta.url)), 'src/services/silent-debug.cjs') }],
+  },
   build: {
     outDir: mode === 'test' ? testDist() : 'dist',
     target: 'es2022',
