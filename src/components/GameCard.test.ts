@@ -21,7 +21,10 @@ const record = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 
-type Case = [string, Record<string, unknown>, Record<string, unknown>, (w: ReturnType<typeof mount>) => void];
+type Case = [string, Record<string, unknown>, Record<string, unknown>, (w: ReturnType<typeof mount>) => void | Promise<void>];
+
+/** The face's avatars are asked for after its first paint. */
+const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 const face: Case[] = [
   ['status 1 signs up', record(), {}, (w) => expect(w.find('.status img').attributes('src')).toBe('image/yueqiu/2.png')],
@@ -54,7 +57,9 @@ const face: Case[] = [
   ['the organiser wears his own ring in the game centre', record(), { organiserRingFrom: 'user' }, (w) => expect(w.find('.organiser .avatar').classes()).toContain('ring-1')],
   ['the organiser wears the record\'s ring in the game window', record(), { organiserRingFrom: 'record' }, (w) => expect(w.find('.organiser .avatar').classes()).toContain('ring-3')],
   ['no badge record, no ring', record({ user_extend: {} }), {}, (w) => expect(w.find('.side.left .avatar').classes()).not.toContain('ring-3')],
-  ['an empty opposing side shows the host\'s picture', record({ pk_info: { left: {}, right: { name: '虚位以待', head_img: '', sign_count: 0 } } }), { rightPlaceholder: 'image/none.png' }, (w) => {
+  ['an empty opposing side shows the host\'s picture', record({ pk_info: { left: {}, right: { name: '虚位以待', head_img: '', sign_count: 0 } } }), { rightPlaceholder: 'image/none.png' }, async (w) => {
+    expect(w.find('.side.right .lazy-img').attributes('style')).toContain('image/none.png');
+    await painted();
     expect(w.find('.side.right img').attributes('src')).toBe('image/none.png');
     expect(w.find('.side.right .side-name').text()).toBe('虚位以待（0人）');
   }],
@@ -80,8 +85,20 @@ const face: Case[] = [
 ];
 
 describe('game card face', () => {
-  it.each(face)('%s', (_name, info, props, check) => {
-    check(mount(GameCard, { props: { info: info as never, ...props } }));
+  it.each(face)('%s', async (_name, info, props, check) => {
+    const w = mount(GameCard, { props: { info: info as never, ...props } });
+    await check(w);
+    w.unmount();
+  });
+
+  it('draws the avatars\' placeholders first and asks for their pictures after the paint', async () => {
+    const w = mount(GameCard, { props: { info: record() as never } });
+    expect(w.findAll('.lazy-img img')).toHaveLength(0);
+    expect(w.findAll('.lazy-img')).toHaveLength(5);
+    await painted();
+    await w.vm.$nextTick();
+    expect(w.findAll('.lazy-img img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/l.png', '/r.png', '/j1.png', '/j2.png']);
+    w.unmount();
   });
 
   it('reports taps and draws the chosen tab\'s slot', async () => {
