@@ -29,6 +29,9 @@ describe('statistics table', () => {
     expect(w.findAll('.logo img')).toHaveLength(2);
     await frame();
     expect(rowsOf(w)).toEqual([FIRST_ROWS + 4, 6]);
+    // the first screen's avatars are asked for after its paint; the rows drawn then, after theirs
+    expect(w.findAll('.member .avatar img').map((i) => i.attributes('src'))).toEqual(Array.from({ length: FIRST_ROWS }, (_, i) => `/a${i}.png`));
+    await frame();
     expect(w.findAll('.member .avatar img').map((i) => i.attributes('src'))).toEqual(Array.from({ length: FIRST_ROWS + 4 + 6 }, (_, i) => `/a${i < FIRST_ROWS + 4 ? i : 1000 + i - FIRST_ROWS - 4}.png`));
     expect(w.findAll('.team')[1].findAll('.member .name').map((n) => n.text())).toEqual(['球员1000', '球员1001', '球员1002', '球员1003', '球员1004', '球员1005']);
     w.unmount();

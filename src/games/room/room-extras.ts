@@ -1,6 +1,7 @@
 // The room's moments strip and upload, first-entry guides, red dots, share hand-off and the
 // statistics with their score upload. The state lives in the room (`extras`); the hooks below
 // are what the room calls through its seams.
+import { markRaw } from 'vue';
 import type { CircleNumber, PlayingInfo } from '../../api/records';
 import { canEdit, statTable, type PlayingStatMember, type PlayingStatRow } from '../../components/game-stats';
 import { statusOf } from '../../components/game-card';
@@ -164,7 +165,9 @@ function statsArrived(room: RoomView, game: string, data: unknown) {
   const now = room.currentRecord();
   // each answer replaces the table whole, but only while its game is shown
   if (idOf(now) !== game) return;
-  room.extras.stats = { game, data: data ?? null };
+  // drawn as it came and replaced whole, never changed in place: kept raw, so drawing a table of
+  // hundreds of rows reads plain objects, not a reactive copy of each
+  room.extras.stats = { game, data: data && typeof data === 'object' ? markRaw(data) : (data ?? null) };
   if (room.extras.forceChange && forced(now)) openForced(room, now!, data);
 }
 
