@@ -52,6 +52,23 @@ describe('statistics table', () => {
     w.unmount();
   });
 
+  it('draws the rest of one long team a paint, also of a table answered anew', async () => {
+    const blocks = (w: ReturnType<typeof mount>) => w.findAll('.team').map((t) => t.findAll('.block').length);
+    const w = mount(GameStats, { props: { data: full(PLAIN_ROWS + 20, PLAIN_ROWS + 20) } });
+    await frame();
+    expect(blocks(w)[0]).toBeGreaterThan(0);
+    expect(blocks(w)[1]).toBe(0);
+    await frame();
+    expect(blocks(w)[1]).toBeGreaterThan(0);
+    // one long team, then an answer with three
+    await w.setProps({ data: full(PLAIN_ROWS + 20, 3) });
+    await frame();
+    await w.setProps({ data: full(PLAIN_ROWS + 20, PLAIN_ROWS + 20, PLAIN_ROWS + 20) });
+    for (let i = 0; i < 3; i++) await frame();
+    expect(blocks(w).every((n) => n > 0)).toBe(true);
+    w.unmount();
+  });
+
   it('a half-court table draws wins and losses, and its edit and avatar taps report the row', async () => {
     const w = mount(GameStats, { props: { data: half(14) } });
     expect(w.findAll('.member')).toHaveLength(FIRST_ROWS);
