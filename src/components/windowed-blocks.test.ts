@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import WindowedBlocks from './WindowedBlocks.vue';
 import { handFrames } from './hand-frames';
@@ -76,6 +76,57 @@ describe('the windowed list over a page of its owner', () => {
     owner.pages[0][0].name = 'e';
     await flushPromises();
     expect(w.findAll('i').map((e) => e.text())).toEqual(['e']);
+    w.unmount();
+  });
+});
+
+describe('the windowed list when its frame takes another height before the first paint', () => {
+  let frames: FrameRequestCallback[] = [];
+  const height = (px: number) => {
+    Object.defineProperty(window, 'innerHeight', { value: px, configurable: true });
+    window.dispatchEvent(new Event('resize'));
+  };
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    Object.defineProperty(window, 'innerHeight', { value: 812, configurable: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete (window as { innerHeight?: number }).innerHeight;
+  });
+
+  it('keeps the rows it drew on a shorter screen without drawing them again, and adds the rows a taller one shows', async () => {
+    const rows = (from: number) => Array.from({ length: 20 }, (_, i) => ({ id: from + i }));
+    let renders = 0;
+    const w = mount(WindowedBlocks, {
+      props: { pages: [rows(0), rows(20)], rowEstimate: 100 },
+      slots: {
+        default: (p: { rows: { id: number }[] }) => {
+          renders++;
+          return p.rows.map((r) => h('i', { key: r.id }, String(r.id)));
+        },
+      },
+    });
+    await flushPromises();
+    // 812 px: the first page's rows that reach the bottom and one more
+    expect(w.findAll('i')).toHaveLength(10);
+    const drawn = renders;
+    const first = w.find('i').element;
+    height(700);
+    // the animation frames run, not yet the paint's own steps after them
+    for (const cb of frames.splice(0)) cb(0);
+    await flushPromises();
+    expect(w.findAll('i')).toHaveLength(10);
+    expect(renders).toBe(drawn);
+    height(1000);
+    for (const cb of frames.splice(0)) cb(0);
+    await flushPromises();
+    expect(w.findAll('i')).toHaveLength(11);
+    expect(w.find('i').element).toBe(first);
     w.unmount();
   });
 });
