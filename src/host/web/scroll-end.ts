@@ -17,7 +17,9 @@ export function onScrollBottom(win: ScrollWindow, threshold: number, cb: () => v
     return d.scrollHeight > win.innerHeight && d.scrollTop + win.innerHeight >= d.scrollHeight - threshold;
   };
   let armed = true;
-  let lastTop = el().scrollTop;
+  // not read here: a page listens while it mounts, where reading the position would lay out a
+  // document still being built. It listens from its top, which the first scroll is measured from.
+  let lastTop = 0;
   /** This gesture (a wheel turn, a touch) has had its scroll end already. */
   let gestureDone = false;
   let lastWheel = -Infinity;
