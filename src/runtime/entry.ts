@@ -10,6 +10,7 @@ import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
 import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
+import { afterPaint } from '../components/after-paint';
 import './page.css';
 
 type EarlyDocs = { id: number; doc: PageDocument }[];
@@ -49,9 +50,6 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
     host.pageReady(id);
     return;
   }
-  // a document started ahead takes its page's address, as if it had been loaded with it
-  const search = info.queryText ? `?${info.queryText}` : '';
-  if (location.search !== search) history.replaceState(history.state, '', `${location.pathname}${search}`);
   // the page's first reads go out now, while its code loads; its own calls take them over
   const reads = firstReads(createWebBridge(host, id));
   const bridge = reads.bridge;
@@ -67,6 +65,11 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   document.documentElement.dataset.page = info.pageName;
   app.mount('#app');
   host.pageReady(id);
+  // a document started ahead takes its page's address, as if it had been loaded with it, once its
+  // first screen is up: changing the address costs the main thread more than drawing a small
+  // page, and the pages read their query from the host, not from the address
+  const search = info.queryText ? `?${info.queryText}` : '';
+  if (location.search !== search) afterPaint(() => history.replaceState(history.state, '', `${location.pathname}${search}`));
   // what the page asks as it starts (in its mount and the tasks right after) may still take a read over
   setTimeout(() => reads.started(), 0);
 }

@@ -40,7 +40,8 @@ test.describe('page documents', () => {
     expect(opened.sort()).toEqual([...before.spare].sort());
 
     const host = await app.frame('common_page');
-    expect(await host.evaluate(() => [document.documentElement.dataset.page, location.search])).toEqual(['common_page', '?name=fx_blank&title=%E7%94%B2%20%26%20%E4%B9%99']);
+    // the address follows once the first screen is up
+    await expect.poll(() => host.evaluate(() => [document.documentElement.dataset.page, location.search])).toEqual(['common_page', '?name=fx_blank&title=%E7%94%B2%20%26%20%E4%B9%99']);
     await expect(host.locator('.title')).toHaveText('甲 & 乙');
     expect(await hostedView(app, 'fx_blank')).toMatchObject({ page: 'fx_blank', search: '', text: expect.stringContaining('{"n":1,"text":"<b>1</b>"}') });
 
