@@ -12,6 +12,8 @@ import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
 import { afterPaint } from '../components/after-paint';
 import './page.css';
+// the host windows' own styles, so their page chunk links none (see the file)
+import '../shell/common_page/host-window.css';
 
 type EarlyDocs = { id: number; doc: PageDocument }[];
 
