@@ -15,6 +15,12 @@ import './page.css';
 // the host windows' own styles, so their page chunk links none (see the file)
 import '../shell/common_page/host-window.css';
 
+/** Runs `fn` once the main thread has a free moment (within a second). */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else afterPaint(fn);
+}
+
 type EarlyDocs = { id: number; doc: PageDocument }[];
 
 function topWindow(): (Window & { __qvEarlyDocs?: EarlyDocs }) | null {
@@ -67,11 +73,11 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   document.documentElement.dataset.page = info.pageName;
   app.mount('#app');
   host.pageReady(id);
-  // a document started ahead takes its page's address, as if it had been loaded with it, once its
-  // first screen is up: changing the address costs the main thread more than drawing a small
-  // page, and the pages read their query from the host, not from the address
+  // a document started ahead takes its page's address, as if it had been loaded with it, once the
+  // opening is over: changing the address costs the main thread more than drawing a small page
+  // (and a host window paints before its hosted page), and pages read their query from the host
   const search = info.queryText ? `?${info.queryText}` : '';
-  if (location.search !== search) afterPaint(() => history.replaceState(history.state, '', `${location.pathname}${search}`));
+  if (location.search !== search) whenIdle(() => history.replaceState(history.state, '', `${location.pathname}${search}`));
   // what the page asks as it starts (in its mount and the tasks right after) may still take a read over
   setTimeout(() => reads.started(), 0);
 }
