@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '../host/fake-bridge';
 import type { HttpResult } from '../host/bridge';
 import { createRequestServices, NETWORK_TOAST } from './request';
-import { CACHE_PREFIX } from './reply-cache';
+import { CACHE_PREFIX, writeReplies } from './reply-cache';
 
 const signedIn = (b: FakeBridge, id = 1) => {
   b.prefs.set('token', 'tok');
@@ -21,7 +21,9 @@ function setup() {
 }
 
 const ok = (body: unknown): HttpResult => ({ kind: 'ok', status: 200, body });
-const cacheKeys = (b: FakeBridge) => [...b.prefs.keys()].filter((k) => k.startsWith(CACHE_PREFIX)).map((k) => k.slice(CACHE_PREFIX.length));
+// answers are written to storage once the page is idle: the checks below look at storage after that
+const stored = (b: FakeBridge) => (writeReplies(b), b.prefs);
+const cacheKeys = (b: FakeBridge) => [...stored(b).keys()].filter((k) => k.startsWith(CACHE_PREFIX)).map((k) => k.slice(CACHE_PREFIX.length));
 
 describe('sending', () => {
   it('sends the stored headers, a form body for POST and a query for GET', () => {
@@ -69,7 +71,7 @@ describe('routing answers', () => {
     const text = '{"code":1,"msg":"","data":{"list":[{"char":"A","list":[{"user_id":2}]}]}}';
     svc.ajax({ url: 'User/getSocialFriendList', type: 'POST', data: { page: 1 } }, success);
     b.answer({ kind: 'ok', status: 200, body: JSON.parse(text), text });
-    expect(b.prefs.get(`${CACHE_PREFIX}User/getSocialFriendList{"page":1}`)!.endsWith(text)).toBe(true);
+    expect(stored(b).get(`${CACHE_PREFIX}User/getSocialFriendList{"page":1}`)!.endsWith(text)).toBe(true);
     svc.ajax({ url: 'User/getSocialFriendList', type: 'POST', data: { page: 1 } }, success);
     b.answer({ kind: 'timeout' });
     expect(success.mock.calls.map(([res]) => res)).toEqual([JSON.parse(text), JSON.parse(text)]);

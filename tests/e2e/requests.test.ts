@@ -27,6 +27,26 @@ test.describe('backend requests', () => {
     await expect.poll(() => app.toasts()).toContain(NETWORK_TOAST);
   });
 
+  test('an answer whose window closes in the same moment is kept, and replayed by the next opening', async ({ app }) => {
+    const read = { url: 'User/getUserInfo', type: 'POST', data: { user_id: 3 } };
+    await openRequestPage(app, { url: 'User/getUserInfo' });
+    const before = await app.windows();
+    // the window closes in the task that delivered the answer, before any idle moment
+    await app.svc('fx_request', (s, r) => new Promise<void>((resolve) => s.ajax(r, () => {
+      s.close();
+      resolve();
+    })), read);
+    await expect.poll(() => app.windows()).toEqual(before.slice(0, -1));
+    const key = 'rc:User/getUserInfo{"user_id":3}';
+    expect(await app.device((d, k) => d.device.getPrefs(k), key)).toContain('"nickname":"篮下霸主"');
+    await app.fault({ path: 'User/getUserInfo', kind: 'drop' });
+    const f = await openRequestPage(app, read);
+    await f.locator('.send').tap();
+    await expect(f.locator('.answers li')).toHaveCount(1);
+    expect(await f.locator('.answers li').textContent()).toContain('篮下霸主');
+    await expect.poll(() => app.toasts()).toContain(NETWORK_TOAST);
+  });
+
   test('a 401 answer shows its message and returns to root, keeping the sign-in', async ({ app }) => {
     const f = await openRequestPage(app, { url: 'User/getUserInfo' });
     await app.svc('fx_request', (s) => s.openw('', {}, 'fx_blank', '更深'));
