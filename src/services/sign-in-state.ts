@@ -47,13 +47,22 @@ export function recordUserId(record: { id?: unknown; user_id?: unknown } | null 
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** The last record read and its id: every request and answer asks, and the record rarely changes. */
+let lastRecord = '';
+let lastId = '';
+
 /** The signed-in user's id as text, read from the stored record; '' when signed out or unreadable. */
 export function signedInUserId(bridge: Pick<Bridge, 'getPrefs'>): string {
   const raw = bridge.getPrefs({ key: 'userInfo' });
   if (!raw) return '';
+  if (raw === lastRecord) return lastId;
+  let id = '';
   try {
-    return recordUserId(JSON.parse(raw) as { id?: unknown; user_id?: unknown });
+    id = recordUserId(JSON.parse(raw) as { id?: unknown; user_id?: unknown });
   } catch {
-    return '';
+    /* unreadable: no one */
   }
+  lastRecord = raw;
+  lastId = id;
+  return id;
 }
