@@ -142,6 +142,29 @@ describe('answers kept in memory until the page is idle', () => {
     for (const i of [1, 2, MAX_ENTRIES - 2, MAX_ENTRIES - 1]) expect(two.get(`k${i}`)).toEqual({ code: 1, i });
   });
 
+  it('at the cap a batch reads only the entries it removes, and an entry another document wrote anew is not taken for an old one', () => {
+    const b = new FakeBridge();
+    const one = new ReplyCache(b);
+    const two = new ReplyCache(otherDocument(b));
+    for (let i = 0; i <= MAX_ENTRIES; i++) one.put(`k${i}`, { code: 1, i });
+    one.flush();
+    expect(one.get('k0')).toBeUndefined();
+    const read = vi.spyOn(b, 'getPrefs');
+    one.put('next', { code: 1 });
+    one.flush();
+    expect(read.mock.calls.map(([o]) => o.key).filter((k) => k.startsWith(CACHE_PREFIX))).toEqual([`${CACHE_PREFIX}k1`]);
+    read.mockRestore();
+    // the oldest entry is answered anew in another document: the next oldest goes instead
+    two.put('k2', { code: 1, again: true });
+    two.flush();
+    one.put('last', { code: 1 });
+    one.flush();
+    expect(stored(b)).toHaveLength(MAX_ENTRIES);
+    expect(one.get('k2')).toEqual({ code: 1, again: true });
+    expect(one.get('k3')).toBeUndefined();
+    expect(one.get('k4')).toEqual({ code: 1, i: 4 });
+  });
+
   it('an answer asked with a token retired before it is written is not stored', () => {
     const b = new FakeBridge();
     b.prefs.set('token', 'old');

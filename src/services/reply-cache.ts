@@ -79,6 +79,8 @@ const tokenField = (token: string) => `"token":${JSON.stringify(token)}`;
 class Pending {
   /** storage key -> the entry's text and the token stored when it was asked, oldest first */
   readonly entries = new Map<string, { text: string; token: string }>();
+  /** stored entries' times, once some had to go */
+  private times: Map<string, number> | null = null;
 
   constructor(private readonly bridge: Bridge) {}
 
@@ -121,6 +123,7 @@ class Pending {
           }
         }
         stored.add(k);
+        this.times?.set(k, headTime(text));
       }
       // counting keys is enough here; entries are read only when some must go
       if (stored.size > MAX_ENTRIES) this.evict(stored.size - MAX_ENTRIES);
@@ -133,12 +136,37 @@ class Pending {
     return this.bridge.prefKeys().filter((x) => x.startsWith(CACHE_PREFIX));
   }
 
-  /** Removes the `count` oldest stored entries. */
+  /**
+   * Removes the `count` oldest stored entries. The times read are kept, so that a cache at its cap
+   * reads only the entries it removes: each is read again first, since another document may have
+   * written it anew, and the choice made again if so.
+   */
   private evict(count: number): void {
     const b = this.bridge;
-    const all = this.stored().map((key) => ({ key, t: headTime(b.getPrefs({ key })) }));
-    all.sort((x, y) => x.t - y.t);
-    for (const e of all.slice(0, count)) b.removePrefs({ key: e.key });
+    const keys = this.stored();
+    const known = (this.times ??= new Map());
+    const live = new Set(keys);
+    for (const k of [...known.keys()]) if (!live.has(k)) known.delete(k);
+    for (const k of keys) if (!known.has(k)) known.set(k, headTime(b.getPrefs({ key: k })));
+    for (let round = 0; ; round++) {
+      const oldest = [...known].sort((x, y) => x[1] - y[1]).slice(0, count);
+      let moved = false;
+      if (round < 5) {
+        for (const [k, t] of oldest) {
+          const now = headTime(b.getPrefs({ key: k }));
+          if (now !== t) {
+            known.set(k, now);
+            moved = true;
+          }
+        }
+      }
+      if (moved) continue;
+      for (const [k] of oldest) {
+        b.removePrefs({ key: k });
+        known.delete(k);
+      }
+      return;
+    }
   }
 
   forget(field: string): void {
