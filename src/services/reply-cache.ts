@@ -177,7 +177,6 @@ class Pending {
 /** The storages with answers waiting, and the idle moment asked for to write them. */
 const waiting = new Set<Pending>();
 let cancel: (() => void) | null = null;
-let hooked = false;
 
 const writeAll = () => {
   cancel?.();
@@ -185,16 +184,18 @@ const writeAll = () => {
   for (const p of [...waiting]) p.write();
 };
 
+// a window closed, a page left, an app sent away: nothing a later opening replays is lost. Hooked
+// as the document starts (ahead of its page), not on its first answer, which comes in an opening.
+{
+  const win = globalThis.window as (Window & typeof globalThis) | undefined;
+  win?.addEventListener?.('pagehide', writeAll);
+  win?.document?.addEventListener?.('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') writeAll();
+  });
+}
+
 function schedule(): void {
   const win = globalThis.window as (Window & typeof globalThis) | undefined;
-  if (!hooked && win?.addEventListener) {
-    hooked = true;
-    // a window closed, a page left, an app sent away: nothing a later opening replays is lost
-    win.addEventListener('pagehide', writeAll);
-    win.document?.addEventListener('visibilitychange', () => {
-      if (win.document.visibilityState === 'hidden') writeAll();
-    });
-  }
   if (cancel) return;
   if (typeof win?.requestIdleCallback === 'function') {
     const id = win.requestIdleCallback(writeAll, { timeout: WRITE_WITHIN_MS });
@@ -244,7 +245,9 @@ export function forgetToken(bridge: Bridge, token: string): void {
   }
 }
 
-let counter = 0;
+/** The last entry's time: microseconds of the clock, one more than the last when the clock has not moved. */
+let lastTime = 0;
+const nextTime = () => (lastTime = Math.max(Date.now() * 1000, lastTime + 1));
 
 export class ReplyCache {
   private readonly pending: Pending;
@@ -262,8 +265,8 @@ export class ReplyCache {
       if (text !== undefined && text.length > MAX_ENTRY_CHARS) return;
       const v = text ?? JSON.stringify(envelope);
       if (v === undefined || v.length > MAX_ENTRY_CHARS) return;
-      // Date.now() alone can tie within one millisecond
-      this.pending.add(CACHE_PREFIX + key, entryText(currentAccount(this.bridge), Date.now() * 1000 + (counter++ % 1000), v));
+      // Date.now() alone ties within one millisecond, and the order decides which entry goes first
+      this.pending.add(CACHE_PREFIX + key, entryText(currentAccount(this.bridge), nextTime(), v));
     } catch (e) {
       console.warn('reply cache write failed', e);
     }
