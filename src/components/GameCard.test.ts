@@ -88,6 +88,8 @@ describe('game card face', () => {
   it.each(face)('%s', async (_name, info, props, check) => {
     const w = mount(GameCard, { props: { info: info as never, ...props } });
     await check(w);
+    // the avatars' wait for the paint ends with the test
+    await painted();
     w.unmount();
   });
 
