@@ -12,8 +12,6 @@ import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
 import { afterPaint } from '../components/after-paint';
 import './page.css';
-// the host windows' own styles, so their page chunk links none (see the file)
-import '../shell/common_page/host-window.css';
 
 /** Runs `fn` once the main thread has a free moment (within a second). */
 function whenIdle(fn: () => void): void {
