@@ -49,3 +49,17 @@ export function afterPaints(steps: readonly (() => void)[], fallbackMs = PAINT_F
     off?.();
   };
 }
+
+/**
+ * Runs `fn` in the main thread's next idle moment, within `withinMs` at the latest; where idle
+ * moments are not told, after `fallbackMs`. Answers the way to call it off.
+ */
+export function whenIdle(fn: () => void, withinMs = 1000, fallbackMs = 0): () => void {
+  const g = globalThis as typeof globalThis & Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>;
+  if (typeof g.requestIdleCallback === 'function') {
+    const id = g.requestIdleCallback(() => fn(), { timeout: withinMs });
+    return () => g.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(id);
+}

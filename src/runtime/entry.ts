@@ -10,14 +10,8 @@ import { registry } from './pages';
 import { resolvePage, type PageLoader } from './registry';
 import { reportPageError } from '../services/page-error';
 import { firstReads, readContext } from './first-reads';
-import { afterPaint } from '../components/after-paint';
+import { whenIdle } from '../components/after-paint';
 import './page.css';
-
-/** Runs `fn` once the main thread has a free moment (within a second). */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
-  else afterPaint(fn);
-}
 
 type EarlyDocs = { id: number; doc: PageDocument }[];
 
@@ -75,7 +69,7 @@ async function mount(host: DeviceApi, id: number): Promise<void> {
   // opening is over: changing the address costs the main thread more than drawing a small page
   // (and a host window paints before its hosted page), and pages read their query from the host
   const search = info.queryText ? `?${info.queryText}` : '';
-  if (location.search !== search) whenIdle(() => history.replaceState(history.state, '', `${location.pathname}${search}`));
+  if (location.search !== search) whenIdle(() => history.replaceState(history.state, '', `${location.pathname}${search}`), 1000, 50);
   // what the page asks as it starts (in its mount and the tasks right after) may still take a read over
   setTimeout(() => reads.started(), 0);
 }

@@ -7,6 +7,7 @@
 // millisecond, and an opening delivers several answers before its first screen.
 import type { Bridge } from '../host/bridge';
 import { signedInUserId } from './sign-in-state';
+import { whenIdle } from '../components/after-paint';
 
 export const CACHE_PREFIX = 'rc:';
 export const MAX_ENTRIES = 400;
@@ -195,15 +196,7 @@ const writeAll = () => {
 }
 
 function schedule(): void {
-  const win = globalThis.window as (Window & typeof globalThis) | undefined;
-  if (cancel) return;
-  if (typeof win?.requestIdleCallback === 'function') {
-    const id = win.requestIdleCallback(writeAll, { timeout: WRITE_WITHIN_MS });
-    cancel = () => win.cancelIdleCallback(id);
-  } else {
-    const id = setTimeout(writeAll, 0);
-    cancel = () => clearTimeout(id);
-  }
+  if (!cancel) cancel = whenIdle(writeAll, WRITE_WITHIN_MS);
 }
 
 const pending = new WeakMap<object, Pending>();

@@ -5,16 +5,12 @@
 // only their z-index.
 import type { PageDocument } from './device-api';
 import type { FrameRec, Spare, WinRec } from './device-records';
+import { whenIdle } from '../../components/after-paint';
 
 /** Page documents kept started ahead, waiting for a window or frame to claim them. */
 const SPARES = 2;
 /** Spares start only this long after the last opening, so they keep out of a burst of taps. */
 const QUIET_MS = 400;
-
-function whenIdle(cb: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(cb, { timeout: 1000 });
-  else window.setTimeout(cb, 50);
-}
 
 export class DocumentPool {
   private nextId = 1;
@@ -151,7 +147,7 @@ export class DocumentPool {
     if (this.refillPending || this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
     this.refillPending = true;
     // with none left, the next opening would start a document from nothing: do not wait for idle
-    (this.spares.length ? whenIdle : (cb: () => void) => window.setTimeout(cb, 0))(() => {
+    (this.spares.length ? (cb: () => void) => whenIdle(cb, 1000, 50) : (cb: () => void) => window.setTimeout(cb, 0))(() => {
       this.refillPending = false;
       if (this.spares.length >= SPARES || this.spares.some((s) => !s.doc)) return;
       if (this.opening()) {
